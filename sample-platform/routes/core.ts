@@ -1,0 +1,5 @@
+import { ok, type RouteTable } from '../context';
+
+export const routes: RouteTable = {
+  '* health': () => ok({ status: 'up' }),
+};

@@ -1,0 +1,95 @@
+import { createRoot } from 'react-dom/client';
+import { unstableSetRender } from 'antd-mobile';
+import 'antd-mobile/es/global';
+import '../styles/app.css';
+import { GlobalConstants } from '../base/global_constants';
+import { StorageManager } from '../base/storage_manager';
+import { BaseStyle } from '../base/base_style';
+import { NavigatorKey } from '../base/utils/router/navigator';
+import { BuildSettings } from '../platform/build_settings';
+import { crashReport } from '../platform/crash_report';
+import { appLifecycle } from '../platform/app_lifecycle';
+import { isAndroid, isIOS } from '../platform/platform';
+import { OrvexPage } from '../page/orvex_page';
+import { PageStyle } from '../page/page_style';
+import { ViewStyle } from '../view/view_style';
+import { RecommendModel, RecommendModelContext } from '../view/model/recommend_model';
+import { ZemoUserKit } from '../user/zemo_user_kit';
+import { UserConstants, UserStyle } from '../user/user_style';
+import { UserInfoContext, UserInfoNotifier } from '../user/user_info_notifier';
+import { DEFAULT_AGREEMENTS } from './agreements';
+import { MyApp } from './my_app';
+
+/** antd-mobile's imperative Toast and Dialog render through this under React 19. */
+export function installAntdRender(): void {
+  unstableSetRender((node, container) => {
+    const c = container as Element & { __root?: ReturnType<typeof createRoot> };
+    c.__root ??= createRoot(c);
+    c.__root.render(node);
+    return async () => {
+      await Promise.resolve();
+      c.__root?.unmount();
+      delete c.__root;
+    };
+  });
+}
+
+function resolveBaseUrl(configured: string): string {
+  const url = new URL(configured, window.location.origin).toString();
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+export async function main(): Promise<void> {
+  installAntdRender();
+  await StorageManager.init();
+
+  GlobalConstants.BaseUrl = resolveBaseUrl(BuildSettings.apiBaseUrl);
+  GlobalConstants.APP_ID = BuildSettings.appId;
+  GlobalConstants.APP_KEY = BuildSettings.appKey;
+  GlobalConstants.navigatorKey = new NavigatorKey();
+  GlobalConstants.umAppKey = isIOS() ? BuildSettings.umAppKeyIos : BuildSettings.umAppKeyAndroid;
+  GlobalConstants.umChannel = isIOS() ? 'APP Store' : 'hvtd';
+
+  if (isAndroid()) void appLifecycle.setStatusBarTransparent();
+
+  OrvexPage.initRouter();
+  ZemoUserKit.initRouter(0xff48a1e5);
+
+  PageStyle.splashBottomBg = '/assets/images/bg_bottom_splash.png';
+  ViewStyle.marqueeIcon = '/assets/images/news_flash_blue.png';
+  BaseStyle.baseColor = 0xff93d3f3;
+  UserStyle.CenterTopBg = '/assets/images/image_user_center_bg_blue.png';
+  UserConstants.hasSinaLogin = false;
+
+  for (const [key, url] of DEFAULT_AGREEMENTS) void StorageManager.localStorage.setItem(key, url);
+
+  crashReport.runGuarded(() => {
+    const recommendModel = new RecommendModel();
+    const root = createRoot(document.getElementById('root')!, {
+      onCaughtError: (error) => crashReport.report(error, 'render'),
+      onUncaughtError: (error) => crashReport.report(error, 'render'),
+    });
+    root.render(
+      <RecommendModelContext.Provider value={recommendModel}>
+        <UserInfoContext.Provider value={UserInfoNotifier.instance}>
+          <MyApp />
+        </UserInfoContext.Provider>
+      </RecommendModelContext.Provider>,
+    );
+    void crashReport.init({
+      appId: isAndroid() ? BuildSettings.crashAppIdAndroid : BuildSettings.crashAppIdIos,
+      channel: null,
+      enableAutoUpgradeCheck: false,
+      autoDownloadOnWifi: false,
+      enableHotfix: false,
+      enableNotification: false,
+      showInterruptedStrategy: true,
+      canShowApkInfo: true,
+      initDelay: 0,
+      upgradeCheckPeriod: 0,
+      customUpgrade: true,
+    });
+  });
+}
+
+if (import.meta.env.MODE !== 'test') void main();

@@ -1,0 +1,229 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import type { RouteSettings } from './route_args';
+
+/** 'ios' routes slide in from the side; 'material' routes are the plain standard ones. */
+export interface PageRoute {
+  settings: RouteSettings;
+  screen: ReactNode;
+  kind: 'ios' | 'material';
+}
+
+export type RouteGenerator = (settings: RouteSettings) => PageRoute;
+/** Answers true when it has consumed the back press. */
+export type BackHandler = () => boolean;
+
+export interface RouteEntry {
+  readonly id: number;
+  readonly route: PageRoute;
+  readonly animate: boolean;
+  backHandlers: BackHandler[];
+  complete: (value: unknown) => void;
+}
+
+let nextId = 1;
+
+/** The stack of pages; covered pages stay mounted with their state, only the top one is visible. */
+export class NavigatorState {
+  private entries: RouteEntry[] = [];
+  private readonly listeners = new Set<() => void>();
+  private interceptors: BackHandler[] = [];
+  /** Called when a back press reaches the root page and nothing consumed it. */
+  onRootBack: (() => void) | null = null;
+
+  constructor(private readonly generate: RouteGenerator) {}
+
+  get stack(): readonly RouteEntry[] {
+    return this.entries;
+  }
+
+  get top(): RouteEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  private changed(): void {
+    this.entries = [...this.entries];
+    for (const l of [...this.listeners]) l();
+  }
+
+  private build(settings: RouteSettings, animate: boolean): { entry: RouteEntry; result: Promise<unknown> } {
+    // A builder that throws opens nothing: the error reaches the caller before the stack changes.
+    const route = this.generate(settings);
+    let complete: (v: unknown) => void = () => undefined;
+    const result = new Promise<unknown>((resolve) => (complete = resolve));
+    return { entry: { id: nextId++, route, animate, backHandlers: [], complete }, result };
+  }
+
+  /** Shows the first page without a transition. */
+  setInitial(name: string, args?: unknown): void {
+    const { entry } = this.build({ name, arguments: args }, false);
+    this.entries = [entry];
+    this.changed();
+  }
+
+  push<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const p = (async () => {
+      const { entry, result } = this.build({ name, arguments: args }, true);
+      this.entries.push(entry);
+      this.changed();
+      return (await result) as T | undefined;
+    })();
+    p.catch(() => undefined);
+    return p;
+  }
+
+  /** Replaces the top page (the splash hands over to the main frame this way). */
+  pushReplacement<T = unknown>(name: string, args?: unknown, value?: unknown): Promise<T | undefined> {
+    const p = (async () => {
+      const { entry, result } = this.build({ name, arguments: args }, false);
+      const old = this.entries.pop();
+      this.entries.push(entry);
+      this.changed();
+      old?.complete(value);
+      return (await result) as T | undefined;
+    })();
+    p.catch(() => undefined);
+    return p;
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  pop(value?: unknown): boolean {
+    if (!this.canPop()) return false;
+    const e = this.entries.pop()!;
+    this.changed();
+    e.complete(value);
+    return true;
+  }
+
+  /** Pops the given page wherever it is in the stack (a page closing itself after it was covered). */
+  remove(id: number, value?: unknown): boolean {
+    const i = this.entries.findIndex((e) => e.id === id);
+    if (i < 0 || this.entries.length <= 1) return false;
+    const [e] = this.entries.splice(i, 1);
+    this.changed();
+    e!.complete(value);
+    return true;
+  }
+
+  popUntil(predicate: (e: RouteEntry) => boolean): void {
+    while (this.canPop() && !predicate(this.top!)) this.pop();
+  }
+
+  /** Overlays (dialogs, sheets) see the back press before any page. */
+  addBackInterceptor(h: BackHandler): () => void {
+    this.interceptors.push(h);
+    return () => {
+      this.interceptors = this.interceptors.filter((x) => x !== h);
+    };
+  }
+
+  /** The system back button or the browser's back. */
+  handleBack(): void {
+    for (let i = this.interceptors.length - 1; i >= 0; i--) if (this.interceptors[i]!()) return;
+    const top = this.top;
+    if (top) for (let i = top.backHandlers.length - 1; i >= 0; i--) if (top.backHandlers[i]!()) return;
+    if (this.pop()) return;
+    this.onRootBack?.();
+  }
+}
+
+/** What a screen knows of where it sits: its navigator and its own page. */
+export interface BuildContext {
+  navigator: NavigatorState;
+  entry?: RouteEntry;
+}
+
+export class NavigatorKey {
+  current: NavigatorState | null = null;
+  get currentState(): NavigatorState | null {
+    return this.current;
+  }
+  get currentContext(): BuildContext | null {
+    return this.current ? { navigator: this.current, entry: this.current.top } : null;
+  }
+}
+
+const NavigatorCtx = createContext<NavigatorState | null>(null);
+const EntryCtx = createContext<RouteEntry | null>(null);
+
+export function useBuildContext(): BuildContext {
+  const navigator = useContext(NavigatorCtx);
+  const entry = useContext(EntryCtx) ?? undefined;
+  if (!navigator) throw new Error('useBuildContext outside a navigator');
+  return { navigator, entry };
+}
+
+/** The page this view belongs to, and whether it is the visible one. */
+export function usePageRoute(): { entry: RouteEntry | null; isCurrent: boolean; pop: (value?: unknown) => void } {
+  const navigator = useContext(NavigatorCtx);
+  const entry = useContext(EntryCtx);
+  const top = useSyncExternalStore(
+    navigator ? navigator.subscribe : noopSubscribe,
+    () => navigator?.top,
+  );
+  return {
+    entry,
+    isCurrent: !!entry && top === entry,
+    pop: (value?: unknown) => {
+      if (navigator && entry) navigator.remove(entry.id, value);
+    },
+  };
+}
+
+const noopSubscribe = () => () => undefined;
+
+/** Registers a back handler for the page the caller sits on while it is mounted. */
+export function useBackHandler(handler: BackHandler, enabled = true): void {
+  const entry = useContext(EntryCtx);
+  const ref = useRef(handler);
+  ref.current = handler;
+  useEffect(() => {
+    if (!entry || !enabled) return;
+    const h: BackHandler = () => ref.current();
+    entry.backHandlers.push(h);
+    return () => {
+      entry.backHandlers = entry.backHandlers.filter((x) => x !== h);
+    };
+  }, [entry, enabled]);
+}
+
+export function Navigator(props: { state: NavigatorState; wrap?: (page: ReactNode) => ReactNode }): ReactNode {
+  const { state } = props;
+  const stack = useSyncExternalStore(state.subscribe, () => state.stack);
+  const topId = stack[stack.length - 1]?.id;
+  return (
+    <NavigatorCtx.Provider value={state}>
+      <div className="nav-stack">
+        {stack.map((e) => {
+          const isTop = e.id === topId;
+          return (
+            <div
+              key={e.id}
+              className={`nav-page${e.animate ? ` nav-enter-${e.route.kind}` : ''}`}
+              data-route={e.route.settings.name}
+              aria-hidden={isTop ? undefined : true}
+              inert={isTop ? undefined : true}
+              style={isTop ? undefined : { visibility: 'hidden' }}
+            >
+              <EntryCtx.Provider value={e}>{props.wrap ? props.wrap(e.route.screen) : e.route.screen}</EntryCtx.Provider>
+            </div>
+          );
+        })}
+      </div>
+    </NavigatorCtx.Provider>
+  );
+}

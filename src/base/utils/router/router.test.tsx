@@ -1,0 +1,94 @@
+import { act, screen } from '@testing-library/react';
+import { useState } from 'react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Router } from './router';
+import { RouteArgs } from './route_args';
+import { usePageRoute } from './navigator';
+import { renderNavigator } from '../../../test/helpers';
+
+function Closer(props: { answer: unknown }) {
+  const route = usePageRoute();
+  return <button onClick={() => route.pop(props.answer)}>close</button>;
+}
+
+afterEach(() => Router.routes.clear());
+
+describe('Router', () => {
+  it('answers the value the pushed page closes with, only when it closes', async () => {
+    Router.routes.set('/', { route: () => <div>home</div> });
+    Router.routes.set('/pick', { route: () => <Closer answer="picked" /> });
+    const { context } = renderNavigator('/');
+    let result: unknown = 'pending';
+    act(() => void Router.push(context, '/pick', new RouteArgs({ isPage: true })).then((v) => (result = v)));
+    await Promise.resolve();
+    expect(result).toBe('pending');
+    await userEvent.click(screen.getByText('close'));
+    await act(() => Promise.resolve());
+    expect(result).toBe('picked');
+  });
+
+  it('builds "/" with no arguments and passes a push its RouteArgs', () => {
+    const seen: unknown[] = [];
+    Router.routes.set('/', { route: (a) => (seen.push(a), <div>root</div>) });
+    Router.routes.set('/p', { route: (a) => (seen.push(a), <div>p</div>) });
+    const { context } = renderNavigator('/');
+    const args = new RouteArgs({ title: 't', isPage: true });
+    act(() => void Router.push(context, '/p', args));
+    expect(seen).toEqual([undefined, args]);
+  });
+
+  it('replaces a builder registered twice', () => {
+    Router.routes.set('/', { route: () => <div>first</div> });
+    Router.routes.set('/', { route: () => <div>second</div> });
+    renderNavigator('/');
+    expect(screen.getByText('second')).toBeInTheDocument();
+  });
+
+  it('shows the not-implemented screen, with an app bar only when pushed with RouteArgs', () => {
+    Router.routes.set('/', { route: () => <div>home</div> });
+    const { context, nav } = renderNavigator('/');
+    act(() => void Router.push(context, '/page/99999', new RouteArgs({ isPage: true })));
+    expect(screen.getByText('未实现路由:/page/99999')).toBeVisible();
+    expect(screen.getByText('请检查是否最新版本客户端')).toBeVisible();
+    expect(screen.getByText('未实现路由')).toBeVisible();
+    act(() => void nav.pop());
+    act(() => void Router.push(context, '/page/99998'));
+    expect(screen.getByText('未实现路由:/page/99998')).toBeVisible();
+    expect(screen.queryByText('未实现路由')).toBeNull();
+  });
+
+  it('sends unregistered names to "/undefine" when it exists', () => {
+    Router.routes.set('/undefine', { route: () => <div>fallback page</div> });
+    renderNavigator('/nothing');
+    expect(screen.getByText('fallback page')).toBeInTheDocument();
+  });
+
+  it('opens nothing when a builder throws', async () => {
+    Router.routes.set('/', { route: () => <div>home</div> });
+    Router.routes.set('/bad', {
+      route: () => {
+        throw new Error('bad id');
+      },
+    });
+    const { context, nav } = renderNavigator('/');
+    await expect(Router.push(context, '/bad', new RouteArgs({ isPage: true }))).rejects.toThrow('bad id');
+    expect(nav.stack).toHaveLength(1);
+    expect(screen.getByText('home')).toBeVisible();
+  });
+
+  it('keeps covered pages mounted with their state and pops on back', async () => {
+    function Count() {
+      const [n, setN] = useState(0);
+      return <button onClick={() => setN(n + 1)}>count {n}</button>;
+    }
+    Router.routes.set('/', { route: () => <Count /> });
+    Router.routes.set('/next', { route: () => <div>next</div> });
+    const { context, nav } = renderNavigator('/');
+    await userEvent.click(screen.getByText('count 0'));
+    act(() => void Router.push(context, '/next', new RouteArgs({ isPage: true })));
+    expect(screen.getByText('count 1')).not.toBeVisible();
+    act(() => nav.handleBack());
+    expect(screen.getByText('count 1')).toBeVisible();
+  });
+});

@@ -1,0 +1,55 @@
+/** Crash reports: every uncaught error is recorded and the app keeps running. */
+export interface CrashReportSettings {
+  appId: string;
+  channel: string | null;
+  enableAutoUpgradeCheck: boolean;
+  autoDownloadOnWifi: boolean;
+  enableHotfix: boolean;
+  enableNotification: boolean;
+  showInterruptedStrategy: boolean;
+  canShowApkInfo: boolean;
+  initDelay: number;
+  upgradeCheckPeriod: number;
+  customUpgrade: boolean;
+}
+
+export interface CrashRecord {
+  error: unknown;
+  source: 'zone' | 'window' | 'rejection' | 'render';
+  at: number;
+}
+
+class CrashReport {
+  readonly records: CrashRecord[] = [];
+  settings: CrashReportSettings | null = null;
+  private installed = false;
+
+  report(error: unknown, source: CrashRecord['source']): void {
+    this.records.push({ error, source, at: Date.now() });
+    if (this.records.length > 50) this.records.shift();
+    console.error(`[crash-report:${source}]`, error);
+  }
+
+  /** Runs the app with every uncaught error caught and recorded. */
+  runGuarded(start: () => void | Promise<void>): void {
+    if (!this.installed && typeof window !== 'undefined') {
+      this.installed = true;
+      window.addEventListener('error', (e) => this.report(e.error ?? e.message, 'window'));
+      window.addEventListener('unhandledrejection', (e) => this.report(e.reason, 'rejection'));
+    }
+    try {
+      const r = start();
+      if (r instanceof Promise) r.catch((e: unknown) => this.report(e, 'zone'));
+    } catch (e) {
+      this.report(e, 'zone');
+    }
+  }
+
+  /** No upload service exists in the web build; the settings are kept for what a native build hands over. */
+  init(settings: CrashReportSettings): Promise<void> {
+    this.settings = settings;
+    return Promise.resolve();
+  }
+}
+
+export const crashReport = new CrashReport();

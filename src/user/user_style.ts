@@ -1,0 +1,9 @@
+/** Style slots of the user package that the app fills at start. */
+export class UserStyle {
+  static CenterTopBg = '/assets/images/image_user_center_bg_blue.png';
+}
+
+export class UserConstants {
+  /** Whether the login page offers Weibo login. */
+  static hasSinaLogin = true;
+}
