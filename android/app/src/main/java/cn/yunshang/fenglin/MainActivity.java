@@ -1,0 +1,5 @@
+package cn.yunshang.fenglin;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
