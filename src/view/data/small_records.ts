@@ -1,9 +1,9 @@
 import { f, record } from '../../base/json/record';
 
 export class Share extends record('Share', {
-  title: f.text('title'),
-  url: f.text('url'),
-  image: f.text('image'),
+  title: f.text('title', ''),
+  url: f.text('url', ''),
+  image: f.text('image', ''),
   desc: f.text('desc', null),
 }) {}
 
@@ -16,19 +16,19 @@ export class Advert extends record('Advert', {
 
 /** An entry of an article page's bottom bar. */
 export class PageBottom extends record('PageBottom', {
-  type: f.int('type'),
-  checked: f.flag('checked'),
-  value: f.int('value'),
-  itemId: f.int('item_id'),
-  itemType: f.int('item_type'),
+  type: f.int('type', 0),
+  checked: f.flag('checked', false),
+  value: f.int('value', 0),
+  itemId: f.int('item_id', 0),
+  itemType: f.int('item_type', 0),
 }) {}
 
 export class Author extends record('Author', {
-  id: f.int('id'),
+  id: f.int('id', 0),
   title: f.text('title', null),
-  authorType: f.int('author_type'),
+  authorType: f.int('author_type', 0),
   avatar: f.text('avatar', null),
-  isCollect: f.int('is_collect'),
+  isCollect: f.int('is_collect', 0),
 }) {}
 
 export class Marker extends record('Marker', {
