@@ -71,3 +71,8 @@ export function buildGuarded(key: string, resetKey: unknown, build: () => ReactN
     </ErrorBoundary>
   );
 }
+
+/** What stands in place of a block or embedded page whose code has no view. */
+export function missingComponent(name: string): ReactNode {
+  return <div className="missing-component">没有这个类型的组件,type{name}</div>;
+}
