@@ -27,10 +27,3 @@ export function parseMiniProgram(value: string): MiniProgramRequest | null {
     return null;
   }
 }
-
-/** Stand-in until the outside-accounts layer offers its mini-program launch. */
-export const miniProgram = {
-  launch(userName: string, path: string, type: number): void {
-    console.debug('mini program not available', userName, path, type);
-  },
-};

@@ -8,7 +8,7 @@ import { RouteArgs } from '../../base/utils/router/route_args';
 import { Router } from '../../base/utils/router/router';
 import { ToastUtil } from '../../base/utils/toast_util';
 import { flush, freshStore, renderInPage, renderNavigator } from '../../test/helpers';
-import { miniProgram } from './mini_program';
+import { RecordingOutsideAccounts, setOutsideAccounts } from '../../platform/outside_accounts';
 import { Recommend, RecommendItem } from '../data/records';
 import { OrvexView } from '../orvex_view';
 import { blockRoute, fiveImageRoute, itemRoute, itemRoutes } from './component_route';
@@ -32,7 +32,10 @@ beforeEach(async () => {
   vi.spyOn(ToastUtil, 'showToast').mockImplementation((t) => void toasts.push(t));
   Router.routes.set('/', { route: () => <div>home</div> });
 });
-afterEach(() => Router.routes.clear());
+afterEach(() => {
+  Router.routes.clear();
+  setOutsideAccounts(null);
+});
 
 describe('building blocks and items', () => {
   it('builds a registered block with its record and shows the missing text for an unknown code', () => {
@@ -212,9 +215,12 @@ describe('navPage', () => {
     ['a plus sign kept', mini({ userName: 'a+b', path: 'x', miniprogramType: 1 }).replace('%2B', '+'), ['a+b', 'x', 1]],
   ])('opens a mini program for 320 with %s and pushes nothing', async (_l, value, args) => {
     const { context, nav } = await setup('320');
-    const launch = vi.spyOn(miniProgram, 'launch').mockImplementation(() => undefined);
+    const accounts = new RecordingOutsideAccounts();
+    setOutsideAccounts(accounts);
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     expect(WidgetTypeTools.navPage(context, 320, value)).toBeUndefined();
-    expect(launch).toHaveBeenCalledWith(...args);
+    const [userName, path, miniProgramType] = args;
+    expect(accounts.calls).toEqual([{ method: 'openMiniProgram', args: { userName, path, miniProgramType } }]);
     expect(nav.stack).toHaveLength(1);
   });
 
@@ -226,10 +232,11 @@ describe('navPage', () => {
     ['a program type that is no integer', mini({ userName: 'a', path: 'b', miniprogramType: 'x' })],
   ])('opens nothing and shows nothing for a mini program value that is %s', async (_l, value) => {
     const { context, nav } = await setup('320');
-    const launch = vi.spyOn(miniProgram, 'launch').mockImplementation(() => undefined);
+    const accounts = new RecordingOutsideAccounts();
+    setOutsideAccounts(accounts);
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     expect(WidgetTypeTools.navPage(context, 320, value)).toBeUndefined();
-    expect(launch).not.toHaveBeenCalled();
+    expect(accounts.calls).toEqual([]);
     expect(nav.stack).toHaveLength(1);
     expect(toasts).toEqual([]);
   });

@@ -5,9 +5,10 @@ import type { BuildContext } from '../../base/utils/router/navigator';
 import { RouteArgs } from '../../base/utils/router/route_args';
 import { Router } from '../../base/utils/router/router';
 import { ToastUtil } from '../../base/utils/toast_util';
+import { launchMiniProgram } from '../../platform/outside_accounts';
 import type { Recommend, RecommendItem } from '../data/records';
 import { buildGuarded, missingComponent, recordKey } from './component_route';
-import { miniProgram, parseMiniProgram } from './mini_program';
+import { parseMiniProgram } from './mini_program';
 
 const FALLBACK_ITEM = '/widget/item/10042';
 const RECOMMEND_PAGE = '/page/recommend';
@@ -62,8 +63,12 @@ export class WidgetTypeTools {
   ): Promise<unknown> | undefined {
     if (openType === MINI_PROGRAM) {
       const request = parseMiniProgram(value);
-      if (request) miniProgram.launch(request.userName, request.path, request.miniProgramType);
-      else console.debug('mini program: unreadable open value');
+      try {
+        if (!request) throw new Error('unreadable open value');
+        launchMiniProgram(request.userName, request.path, request.miniProgramType);
+      } catch (e) {
+        console.debug('mini program:', String(e));
+      }
       return undefined;
     }
     const name = `/page/${openType}`;
