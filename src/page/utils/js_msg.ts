@@ -1,0 +1,1 @@
+export { JsMsg } from '../../js_bridge/js_msg';
