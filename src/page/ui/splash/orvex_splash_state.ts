@@ -1,0 +1,258 @@
+import { ChangeNotifier } from '../../../base/utils/change_notifier';
+import { HttpRequestError, NotSuccessException } from '../../../base/http/errors';
+import type { LocalStorage } from '../../../base/storage_manager';
+import type { PlatformName } from '../../../platform/platform';
+import type { ConfigResponse } from '../../data/entity/config_response';
+import { TimeoutSet, type Timers } from '../main/timers';
+
+/** Everything the splash reaches outside itself. */
+export interface SplashDeps {
+  timers: Timers;
+  store: () => LocalStorage;
+  fetchConfig: () => Promise<ConfigResponse>;
+  loginAddIntegral: () => Promise<void>;
+  platform: () => PlatformName;
+  toast: (text: string) => void;
+  /** Ends the app (Android); the web build shows that it has ended. */
+  exit: () => void;
+  showPrivacyDialog: (onResult: (agree: boolean) => void) => void;
+  /** Tells the share service that the user accepted the privacy terms. */
+  reportConsent: () => void;
+  /** Replaces the whole navigation stack with the main frame. */
+  replaceWithMain: () => void;
+  /** Opens an open type on the root navigator (nothing when it has no context). */
+  navPage: (openType: number, value: string) => void;
+}
+
+const FAILED = '获取失败, 请重试';
+const REFUSED = '因为您不同意隐私协议，无法使用应用';
+const MUST_AGREE = '同意隐私服务协议才能使用应用';
+
+/**
+ * The splash's logic: consent, set-up, configuration fetch and its store writes, countdown, hand-over to
+ * the main frame. The screen only draws these fields.
+ */
+export class OrvexSplashState extends ChangeNotifier {
+  _timer: unknown = null;
+  configResponse: ConfigResponse | null = null;
+  count = 0;
+  isLoading = false;
+  isFirstLoad = true;
+  isAgree = false;
+  isShowDialog = false;
+  isClickImage = false;
+  defaultNetworkProtocolUrl = '';
+  defaultPrivacyPolicyUrl = '';
+
+  private disposed = false;
+  private readonly timeouts: TimeoutSet;
+
+  constructor(protected readonly deps: SplashDeps) {
+    super();
+    this.timeouts = new TimeoutSet(deps.timers);
+  }
+
+  /** The set-up work after consent; the app's own splash fills it. */
+  setUpSDK(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  protected setState(change: () => void): void {
+    if (this.disposed) return;
+    change();
+    this.notifyListeners();
+  }
+
+  private get store(): LocalStorage {
+    return this.deps.store();
+  }
+
+  private get isIOS(): boolean {
+    return this.deps.platform() === 'ios';
+  }
+
+  private get isAndroid(): boolean {
+    return this.deps.platform() === 'android';
+  }
+
+  private runSetUp(): void {
+    this.setUpSDK().catch((e: unknown) => console.warn('set-up failed', e));
+  }
+
+  initState(): void {
+    if (this.store.getItem('is_agree_privacy') === 1) {
+      this.deps.reportConsent();
+      this.runSetUp();
+      this.isAgree = true;
+      void this.loginAddIntegral();
+    }
+    if (this.isAgree) void this.loadData();
+    else this.showDialog({ needDelay: true });
+  }
+
+  dispose(): void {
+    this.cancelTimer();
+    this.timeouts.clear();
+    this.disposed = true;
+  }
+
+  async loginAddIntegral(): Promise<void> {
+    const store = this.store;
+    if (store.getItem('loginInfo') === null || store.getItem('login_token') === null) return;
+    try {
+      await this.deps.loginAddIntegral();
+    } catch (e) {
+      console.debug('login points report failed', e instanceof Error ? e.message : e);
+    }
+  }
+
+  async loadData(): Promise<void> {
+    if (this.isLoading || this.disposed) return;
+    this.setState(() => (this.isLoading = true));
+    try {
+      const answer = await this.deps.fetchConfig();
+      const config = answer.config;
+      if (!config) throw new Error('configuration without "config"');
+      this.setState(() => {
+        this.configResponse = answer;
+        this.count = Math.max(config.appOpenTime ?? 0, 1);
+      });
+      for (const log of config.appAliLogConfig) {
+        await this.write(`recommend_log_type${log.itemType}`, log.value);
+      }
+      await this.write('bottom_bar', answer.bottomBtn);
+      await this.write('recommend_types', config.recommendOpenType);
+      await this.write('about_url', config.appAboutUsUrl);
+      await this.write('user_protocol_url', config.appUserProtocolUrl);
+      await this.write('network_protocol_url', config.appNetworkProtocolUrl);
+      await this.write('privacy_policy_url', config.appPrivacyPolicyUrl);
+      await this.write('feedback_id', config.feedbackNewsId);
+      this.countDown();
+    } catch (e) {
+      this.onFetchFailed(e);
+    } finally {
+      this.setState(() => {
+        this.isLoading = false;
+        this.isFirstLoad = false;
+      });
+    }
+  }
+
+  /** A write that does not reach the disk still holds in memory for this run; it must not end the app. */
+  private async write(key: string, value: unknown): Promise<void> {
+    try {
+      await this.store.setItem(key, value ?? null);
+    } catch (e) {
+      console.warn(`store write of ${key} failed`, e instanceof Error ? e.message : e);
+    }
+  }
+
+  private onFetchFailed(e: unknown): void {
+    if (this.disposed) return;
+    if (e instanceof HttpRequestError && e.error instanceof NotSuccessException) {
+      this.deps.toast(e.error.message);
+      return;
+    }
+    console.warn('configuration fetch failed', e instanceof Error ? e.message : e);
+    this.deps.toast(FAILED);
+    // iOS ignores a request to close the app, so the main frame opens without a fresh configuration.
+    if (this.isIOS) this.countDown();
+    else this.deps.exit();
+  }
+
+  countDown(): void {
+    if (this.disposed) return;
+    this.cancelTimer();
+    this._timer = this.deps.timers.setInterval(() => {
+      if (this.count === 0) this.navToMain();
+      if (this.count > 0) this.setState(() => this.count--);
+    }, 1000);
+  }
+
+  private cancelTimer(): void {
+    if (this._timer !== null) this.deps.timers.clearInterval(this._timer);
+    this._timer = null;
+  }
+
+  navToMain(): void {
+    this.cancelTimer();
+    if (this.disposed) return;
+    if (this.isAndroid && !this.isAgree) {
+      if (!this.isShowDialog) {
+        this.showDialog({ needDelay: false });
+        this.timeouts.after(500, () => this.deps.toast(MUST_AGREE));
+      }
+      return;
+    }
+    if (this.isShowDialog) return;
+    const target = this.isClickImage ? this.configResponse?.config : null;
+    this.deps.replaceWithMain();
+    // The target opens on the root navigator over the main frame, after the splash has gone.
+    const type = target?.appStartImageOpenType ?? 0;
+    const value = target?.appStartImageOpenValue ?? '';
+    if (type > 0 && value !== '') this.deps.timers.setTimeout(() => this.deps.navPage(type, value), 500);
+  }
+
+  showDialog({ needDelay = false }: { needDelay?: boolean } = {}): void {
+    const open = () => void this.openDialog();
+    if (needDelay) this.timeouts.after(500, open);
+    else open();
+  }
+
+  private async openDialog(): Promise<void> {
+    if (this.disposed) return;
+    this.setState(() => (this.isShowDialog = true));
+    await this.storeDefault('privacy_policy_url', this.defaultPrivacyPolicyUrl);
+    await this.storeDefault('network_protocol_url', this.defaultNetworkProtocolUrl);
+    if (this.disposed) return;
+    this.deps.showPrivacyDialog((agree) => void this.onConsent(agree));
+  }
+
+  private async storeDefault(key: string, fallback: string): Promise<void> {
+    const v = this.store.getItem(key);
+    if ((v === null || v === '') && fallback !== '') await this.write(key, fallback);
+  }
+
+  private async onConsent(agree: boolean): Promise<void> {
+    if (this.disposed) return;
+    this.setState(() => {
+      this.isShowDialog = false;
+      this.isAgree = agree;
+    });
+    if (agree) {
+      this.runSetUp();
+      void this.loadData();
+      this.deps.reportConsent();
+      await this.write('is_agree_privacy', 1);
+      if (this.isAndroid && this.countEndedWithTabs()) this.navToMain();
+    } else if (this.isAndroid) {
+      this.deps.toast(REFUSED);
+      this.timeouts.after(1000, () => this.deps.exit());
+    } else if (this.isIOS && !this.configResponse) {
+      // Browsing only: the configuration without the consent-dependent set-up.
+      void this.loadData();
+    }
+    if (this.isIOS && this.countEndedWithTabs()) this.timeouts.after(500, () => this.navToMain());
+  }
+
+  private countEndedWithTabs(): boolean {
+    return this.count === 0 && (this.configResponse?.bottomBtn?.length ?? 0) > 0;
+  }
+
+  /** The skip button does nothing while a fetch runs. */
+  skip(): void {
+    if (!this.isLoading) this.navToMain();
+  }
+
+  /**
+   * The start image opens its target over the main frame when it has one. Not while the configuration
+   * is still being stored: the main frame would find no tabs.
+   */
+  tapImage(): void {
+    const config = this.configResponse?.config;
+    if (this.isLoading || !config) return;
+    if ((config.appStartImageOpenType ?? 0) <= 0 || !config.appStartImageOpenValue) return;
+    this.isClickImage = true;
+    this.navToMain();
+  }
+}
