@@ -30,9 +30,21 @@ export const BuildSettings = {
   networkProtocolNewsId: text('VITE_NETWORK_PROTOCOL_NEWS_ID', '1002'),
   userProtocolNewsId: text('VITE_USER_PROTOCOL_NEWS_ID', '1003'),
   shareDefaultImg: text('VITE_SHARE_DEFAULT_IMG', '/assets/images/share_default.png'),
+  /** Echo of the phone's public address (plain GET, text answer). */
+  ipEchoUrl: text('VITE_IP_ECHO_URL', '/platform/plain/ip'),
+  /** Host of the weather web service; the path "/v3/weather/weatherInfo" follows it. */
+  weatherHost: text('VITE_WEATHER_HOST', '/platform/plain/weather'),
+  wechatAppId: text('VITE_WECHAT_APP_ID', 'wx0a1b2c3d4e5f6a7b'),
+  wechatAppSecret: text('VITE_WECHAT_APP_SECRET', '00112233445566778899aabbccddeeff'),
+  wechatUniversalLink: text('VITE_WECHAT_UNIVERSAL_LINK', 'https://www.qh-media.example/app/'),
+  weiboAppKey: text('VITE_WEIBO_APP_KEY', '1234567890'),
+  weiboAppSecret: text('VITE_WEIBO_APP_SECRET', 'ffeeddccbbaa99887766554433221100'),
+  weiboRedirectUrl: text('VITE_WEIBO_REDIRECT_URL', 'https://www.qh-media.example/app/weibo'),
   /** The web build has no native shell to ask: it stands in for this platform. */
   webPlatform: text('VITE_PLATFORM', 'android'),
   appVersion: text('VITE_APP_VERSION', '1.0.0'),
+  /** The `system` header of every platform request: the client's user-interface technology. */
+  systemHeader: text('VITE_SYSTEM_HEADER', 'react'),
 };
 
 export type BuildSettingsShape = typeof BuildSettings;
