@@ -12,9 +12,16 @@ export class UnAuthorizedException extends Error {
     super('');
     this.name = 'UnAuthorizedException';
   }
+  override toString(): string {
+    return 'UnAuthorizedException';
+  }
 }
 
-/** The shared client's failure; `error` is the inner error (or none for a transport failure). */
+/**
+ * The shared client's failure. `error` is the inner error: a `NotSuccessException` or an
+ * `UnAuthorizedException` for an envelope failure, the reason a body could not be read, or null for a
+ * transport failure (no connection, time-out, HTTP status), whose client error is kept as `cause`.
+ */
 export class HttpRequestError extends Error {
   constructor(
     readonly error: unknown,
@@ -24,6 +31,19 @@ export class HttpRequestError extends Error {
     super(message);
     this.name = 'HttpRequestError';
   }
+
+  /** Wraps any failure of a request once; a request error passes through unchanged. */
+  static from(e: unknown): HttpRequestError {
+    if (e instanceof HttpRequestError) return e;
+    if (e instanceof NotSuccessException) return new HttpRequestError(e, e.message, e);
+    if (e instanceof UnAuthorizedException) return new HttpRequestError(e, e.toString(), e);
+    if (isTransportError(e)) return new HttpRequestError(null, '', e);
+    return new HttpRequestError(e, e instanceof Error ? e.message : String(e), e);
+  }
+}
+
+function isTransportError(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as { isAxiosError?: unknown }).isAxiosError === true;
 }
 
 /** The toast text of a failed call: the server's message when it sent one, the screen's own text otherwise. */

@@ -1,0 +1,167 @@
+import axios, { type AxiosInstance } from 'axios';
+import { HttpRequestError } from './errors';
+import { buildUrl, queryPairs, type QueryParams } from './http_url';
+import { decodeJson } from './json_decode';
+import type { JsonAnswer, JsonJob } from './json_worker';
+import { HeaderInterceptor } from './header_interceptor';
+
+/** One request as the interceptors see and change it. */
+export interface RequestOptions {
+  method: 'GET' | 'POST';
+  baseUrl: string;
+  path: string;
+  /** Sent in this order after "?"; a null value as its bare key. */
+  queryParameters: Array<[string, unknown]>;
+  /** In the order they were set. */
+  headers: Record<string, string>;
+  /** A JSON body; none for a plain get or post. */
+  data?: unknown;
+  /** Milliseconds; 0 means no limit. */
+  connectTimeout: number;
+  receiveTimeout: number;
+}
+
+export interface ClientResponse {
+  /** The decoded JSON body (or its text when it is not JSON); the envelope's "data" once unwrapped. */
+  data: unknown;
+  status: number;
+  requestOptions: RequestOptions;
+}
+
+/** A failed request as the error hooks see it; `responseBody` is what the server sent, if anything. */
+export interface RequestFailure {
+  error: unknown;
+  options: RequestOptions;
+  responseBody?: unknown;
+}
+
+export interface Interceptor {
+  onRequest?(options: RequestOptions): RequestOptions | Promise<RequestOptions>;
+  onResponse?(response: ClientResponse): ClientResponse | Promise<ClientResponse>;
+  /** Sees every failure, then the failure goes on unchanged. */
+  onError?(failure: RequestFailure): void;
+}
+
+interface PendingJob {
+  text: string;
+  resolve: (v: unknown) => void;
+  reject: (e: unknown) => void;
+}
+
+/** An HTTP client whose request, response and error hooks run in the order they were added. */
+export class BaseHttp {
+  readonly client: AxiosInstance;
+  readonly interceptors: Interceptor[] = [];
+  baseUrl = '';
+  jsonDecoder: (text: string) => Promise<unknown>;
+
+  constructor() {
+    this.client = axios.create({
+      responseType: 'text',
+      transformRequest: [(d: unknown) => d],
+      transformResponse: [(d: unknown) => d],
+    });
+    this.jsonDecoder = BaseHttp.parseJson;
+    this.interceptors.push(new HeaderInterceptor());
+  }
+
+  async request(method: 'GET' | 'POST', path: string, params?: QueryParams, data?: unknown): Promise<ClientResponse> {
+    let options: RequestOptions = {
+      method,
+      baseUrl: this.baseUrl,
+      path,
+      queryParameters: queryPairs(params),
+      headers: {},
+      data,
+      connectTimeout: 0,
+      receiveTimeout: 0,
+    };
+    let responseBody: unknown;
+    try {
+      for (const i of this.interceptors) if (i.onRequest) options = await i.onRequest(options);
+      const hasBody = options.data !== undefined;
+      const r = await this.client.request<string>({
+        method: options.method,
+        url: buildUrl(options.baseUrl, options.path, options.queryParameters),
+        headers: hasBody ? { ...options.headers, 'Content-Type': 'application/json; charset=utf-8' } : options.headers,
+        data: hasBody ? JSON.stringify(options.data) : undefined,
+        // The browser offers one limit for the whole exchange, not separate connect and receive limits.
+        timeout: Math.max(options.connectTimeout, options.receiveTimeout),
+      });
+      responseBody = r.data;
+      const type = String(r.headers['content-type'] ?? '');
+      const body = typeof r.data === 'string' && /json/i.test(type) ? await this.jsonDecoder(r.data) : r.data;
+      responseBody = body;
+      let response: ClientResponse = { data: body, status: r.status, requestOptions: options };
+      for (const i of this.interceptors) if (i.onResponse) response = await i.onResponse(response);
+      return response;
+    } catch (e) {
+      if (responseBody === undefined && axios.isAxiosError(e)) responseBody = e.response?.data;
+      for (const i of this.interceptors) {
+        try {
+          i.onError?.({ error: e, options, responseBody });
+        } catch {
+          /* a failing log must not hide the request's own failure */
+        }
+      }
+      throw HttpRequestError.from(e);
+    }
+  }
+
+  /** Decodes a response body off the UI thread (inline where no worker exists, as in Node tests). */
+  static parseJson(text: string): Promise<unknown> {
+    const worker = BaseHttp.jsonWorker();
+    if (!worker) return new Promise((resolve) => resolve(BaseHttp._parseAndDecode(text)));
+    return new Promise((resolve, reject) => {
+      const id = BaseHttp.nextJob++;
+      BaseHttp.jobs.set(id, { text, resolve, reject });
+      worker.postMessage({ id, text } satisfies JsonJob);
+    });
+  }
+
+  static _parseAndDecode(text: string): unknown {
+    return decodeJson(text);
+  }
+
+  /** undefined: not tried yet; null: none available. */
+  private static worker: Worker | null | undefined;
+  private static readonly jobs = new Map<number, PendingJob>();
+  private static nextJob = 1;
+
+  private static jsonWorker(): Worker | null {
+    if (BaseHttp.worker !== undefined) return BaseHttp.worker;
+    if (typeof Worker === 'undefined') return (BaseHttp.worker = null);
+    try {
+      const w = new Worker(new URL('./json_worker.ts', import.meta.url), { type: 'module' });
+      w.onmessage = (e: MessageEvent<JsonAnswer>) => {
+        const job = BaseHttp.jobs.get(e.data.id);
+        if (!job) return;
+        BaseHttp.jobs.delete(e.data.id);
+        if ('error' in e.data) job.reject(new SyntaxError(e.data.error));
+        else job.resolve(e.data.value);
+      };
+      w.onerror = (e) => {
+        e.preventDefault();
+        BaseHttp.abandonWorker(w);
+      };
+      return (BaseHttp.worker = w);
+    } catch {
+      return (BaseHttp.worker = null);
+    }
+  }
+
+  /** A worker that cannot run is given up; what it held is decoded here instead. */
+  private static abandonWorker(w: Worker): void {
+    w.terminate();
+    BaseHttp.worker = null;
+    const pending = [...BaseHttp.jobs.values()];
+    BaseHttp.jobs.clear();
+    for (const job of pending) {
+      try {
+        job.resolve(BaseHttp._parseAndDecode(job.text));
+      } catch (err) {
+        job.reject(err);
+      }
+    }
+  }
+}
