@@ -1,12 +1,39 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-test('a deep link to an unregistered page shows the not-implemented screen, and back returns', async ({ page }) => {
+async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(() => typeof window.__openAppLink === 'function');
-  await page.evaluate(() => window.__openAppLink!('orvex://qh.app?open_type=99999&open_type_val=1'));
-  await expect(page.getByText('未实现路由:/page/99999')).toBeVisible();
-  await expect(page.getByText('未实现路由', { exact: true })).toBeVisible();
-  await page.goBack();
+}
+
+const feedLink = (page: Page, link: string) => page.evaluate((l) => window.__openAppLink!(l), link);
+const pages = (page: Page) => page.locator('.nav-page');
+
+test('the start route shows the not-implemented screen while nothing is registered under "/"', async ({ page }) => {
+  await openApp(page);
+  await expect(page.getByText('未实现路由:/', { exact: true })).toBeVisible();
+  await expect(page.getByText('请检查是否最新版本客户端')).toBeVisible();
+});
+
+test('a deep link to an open type without a page shows the dispatcher toast and opens nothing', async ({ page }) => {
+  await openApp(page);
+  await feedLink(page, 'orvex://qh.app?open_type=99999&open_type_val=1');
+  await expect(page.getByText('打开类型无法匹配界面。')).toBeVisible();
+  await expect(pages(page)).toHaveCount(1);
   await expect(page.getByText('未实现路由:/page/99999')).toHaveCount(0);
+});
+
+test('a malformed deep link does nothing at all', async ({ page }) => {
+  await openApp(page);
+  for (const link of [
+    'orvex://qh.app?open_type=abc&open_type_val=1',
+    'wtnb://x?open_type=99999&broken&open_type_val=1',
+    'orvex://qh.app?open_type_val=1',
+  ]) {
+    await feedLink(page, link);
+  }
+  // Give the app the time a toast would need to show.
+  await page.waitForTimeout(500);
+  await expect(page.getByText('打开类型无法匹配界面。')).toHaveCount(0);
+  await expect(pages(page)).toHaveCount(1);
   await expect(page.getByText('未实现路由:/', { exact: true })).toBeVisible();
 });
