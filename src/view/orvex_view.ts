@@ -1,4 +1,6 @@
 import { Router, type RouteTableEntry } from '../base/utils/router/router';
+import { itemRoute } from './utils/component_route';
+import { ContentHtmlWidget } from './widgets/items/content_html_widget';
 
 /**
  * The view package's block and item routes. Entries are made with the helpers of
@@ -16,6 +18,7 @@ function componentRoutes(): [string, RouteTableEntry][] {
     // Items: 1004113 comment, 1004123 scenery grade, 1004133 university brief, 1004130 special.
 
     // Items: 100463 article body, 100462 author, 100464 share row, 100461 title, 100469 subscribe header.
+    ['/widget/item/100463', itemRoute(ContentHtmlWidget)],
 
     // Items: 10052, 10053, 10054, 10051, 10055, 10056, 10057, 10058 grid items.
 
