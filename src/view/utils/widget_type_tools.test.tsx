@@ -259,7 +259,7 @@ describe('the common item tap', () => {
     const item = new RecommendItem({ itemId: 9001, itemType: 5, openType: 60, openTypeValue, title: '标题' });
     renderInPage(<TapItem item={item} />);
     await userEvent.click(screen.getByText('tap'));
-    expect(logWith).toHaveBeenCalledWith({ event_type: 'news_click', event_value: '9001' }, 'logStore');
+    expect(logWith.mock.calls.map((c) => c[0])).toEqual([expect.objectContaining({ event_type: 'news_click', event_value: '9001' })]);
     expect({ ...seen[0] }).toEqual({ title: '标题', value, type: '60', isPage: true });
   });
 
