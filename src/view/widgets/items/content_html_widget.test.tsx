@@ -8,23 +8,12 @@ import { JsBridge } from '../../../js_bridge/js_bridge';
 import { imagePicker, type PickedImage } from '../../../platform/image_picker';
 import { launcher } from '../../../platform/launcher';
 import { setPlatformOverride } from '../../../platform/platform';
-import { documentOfDataUrl, type PlainWebViewProps } from '../../../platform/plain_web_view';
+import { documentOfDataUrl } from '../../../platform/plain_web_view';
+import { AGENT_TAG } from '../../../platform/plain_web_view_agent';
 import { flush, renderNavigator } from '../../../test/helpers';
 import { RecommendItem } from '../../data/records';
 import { WidgetTypeTools } from '../../utils/widget_type_tools';
 import { ContentHtmlWidget, ContentHtmlWidgetState, joinEmptyParagraphs } from './content_html_widget';
-
-const frames = vi.hoisted(() => ({ last: null as PlainWebViewProps | null }));
-vi.mock('../../../platform/plain_web_view', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../../platform/plain_web_view')>();
-  return {
-    ...real,
-    PlainWebView: (props: PlainWebViewProps) => {
-      frames.last = props;
-      return real.PlainWebView(props);
-    },
-  };
-});
 
 const sendUrl = (batch: unknown) => SEND_PREFIX + encodeURIComponent(JSON.stringify(batch));
 const call = (handlerName: string, data?: unknown) => sendUrl([{ handlerName, data, callbackId: 'cb_1_1' }]);
@@ -275,6 +264,20 @@ describe('"imagePicker"', () => {
   );
 });
 
+/** Plays the frame's agent: speaks for the frame's window and answers the scripts posted to it. */
+function agentOf(frame: HTMLIFrameElement) {
+  const frameWindow = frame.contentWindow!;
+  const scripts: string[] = [];
+  const say = (data: Record<string, unknown>, source: Window = frameWindow) =>
+    act(() => window.dispatchEvent(new MessageEvent('message', { source, data: { [AGENT_TAG]: 1, ...data } })));
+  frameWindow.addEventListener('message', (e: MessageEvent<{ type: string; id: number; script: string }>) => {
+    if (e.data.type !== 'eval') return;
+    scripts.push(e.data.script);
+    say({ type: 'result', id: e.data.id, ok: true, value: e.data.script === 'document.body.scrollHeight' ? 1234 : null });
+  });
+  return { say, scripts };
+}
+
 describe('ContentHtmlWidget', () => {
   it('shows the body in a sandboxed frame at the measured height, and "close" pops the article page', async () => {
     vi.spyOn(PlatformUtils, 'deviceHeight').mockReturnValue(780);
@@ -283,15 +286,27 @@ describe('ContentHtmlWidget', () => {
     Router.routes.set('/article', { route: () => <ContentHtmlWidget data={item} /> });
     const { nav } = renderNavigator('/home');
     act(() => void nav.push('/article'));
-    const frame = screen.getByTitle('正文');
+    const frame = screen.getByTitle<HTMLIFrameElement>('正文');
     expect(frame).toHaveAttribute('sandbox', 'allow-scripts');
+    expect(frame.getAttribute('srcdoc')).toContain('<p>正文</p>');
     expect(frame.parentElement).toHaveStyle({ height: '580px', margin: '12px 8px' });
-    act(() => frames.last!.onContentHeight!(900));
-    expect(frame.parentElement).toHaveStyle({ height: '920px' });
 
-    const controllerOf = vi.fn(() => Promise.resolve(null));
-    act(() => frames.last!.onWebViewCreated!({ evaluateJavascript: controllerOf }));
-    act(() => frames.last!.onNavigationRequest!(call('close')));
+    const agent = agentOf(frame);
+    agent.say({ type: 'started', url: 'about:srcdoc' });
+    await flush();
+    expect(agent.scripts.some((s) => s.includes('PXEventHandlerReady'))).toBe(true);
+    agent.say({ type: 'progress', value: 100 }, window);
+    agent.say({ type: 'height', value: 5000 }, window);
+    await flush();
+    expect(frame.parentElement).toHaveStyle({ height: '580px' });
+    agent.say({ type: 'progress', value: 100 });
+    await flush();
+    await flush();
+    expect(frame.parentElement).toHaveStyle({ height: '1254px' });
+    agent.say({ type: 'height', value: 1500 });
+    expect(frame.parentElement).toHaveStyle({ height: '1520px' });
+
+    agent.say({ type: 'navigation', url: call('close') });
     await flush();
     expect(nav.stack).toHaveLength(1);
     expect(screen.getByText('首页')).toBeVisible();
