@@ -268,8 +268,11 @@ describe('"imagePicker"', () => {
 function agentOf(frame: HTMLIFrameElement) {
   const frameWindow = frame.contentWindow!;
   const scripts: string[] = [];
-  const say = (data: Record<string, unknown>, source: Window = frameWindow) =>
-    act(() => window.dispatchEvent(new MessageEvent('message', { source, data: { [AGENT_TAG]: 1, ...data } })));
+  const say = (data: Record<string, unknown>, source: Window = frameWindow): void => {
+    act(() => {
+      window.dispatchEvent(new MessageEvent('message', { source, data: { [AGENT_TAG]: 1, ...data } }));
+    });
+  };
   frameWindow.addEventListener('message', (e: MessageEvent<{ type: string; id: number; script: string }>) => {
     if (e.data.type !== 'eval') return;
     scripts.push(e.data.script);
