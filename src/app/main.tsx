@@ -1,8 +1,8 @@
 import { createRoot } from 'react-dom/client';
-import { unstableSetRender } from 'antd-mobile';
 import 'antd-mobile/es/global';
 import '../styles/app.css';
 import { GlobalConstants } from '../base/global_constants';
+import { installAntdRender } from '../base/utils/antd_render';
 import { StorageManager } from '../base/storage_manager';
 import { BaseStyle } from '../base/base_style';
 import { NavigatorKey } from '../base/utils/router/navigator';
@@ -19,20 +19,6 @@ import { UserConstants, UserStyle } from '../user/user_style';
 import { UserInfoContext, UserInfoNotifier } from '../user/user_info_notifier';
 import { DEFAULT_AGREEMENTS } from './agreements';
 import { MyApp } from './my_app';
-
-/** antd-mobile's imperative Toast and Dialog render through this under React 19. */
-export function installAntdRender(): void {
-  unstableSetRender((node, container) => {
-    const c = container as Element & { __root?: ReturnType<typeof createRoot> };
-    c.__root ??= createRoot(c);
-    c.__root.render(node);
-    return async () => {
-      await Promise.resolve();
-      c.__root?.unmount();
-      delete c.__root;
-    };
-  });
-}
 
 function resolveBaseUrl(configured: string): string {
   const url = new URL(configured, window.location.origin).toString();

@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
-import { installAntdRender } from '../app/main';
+import { installAntdRender } from '../base/utils/antd_render';
 
 installAntdRender();
 

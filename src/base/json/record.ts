@@ -125,16 +125,33 @@ function spec<V>(key: string, kind: Kind<V>, initial: () => V): FieldSpec<V> {
   return { key, initial, read: kind.read, write: (v: V) => kind.write(v) };
 }
 
-/** Field constructors; the default given is what an absent or null key leaves. */
+function intField(key: string, def?: number): FieldSpec<number>;
+function intField(key: string, def: null): FieldSpec<number | null>;
+function intField(key: string, def: number | null = 0): FieldSpec<number | null> {
+  return spec<number | null>(key, intKind as Kind<number | null>, () => def);
+}
+function realField(key: string, def?: number): FieldSpec<number>;
+function realField(key: string, def: null): FieldSpec<number | null>;
+function realField(key: string, def: number | null = 0): FieldSpec<number | null> {
+  return spec<number | null>(key, realKind as Kind<number | null>, () => def);
+}
+function textField(key: string, def?: string): FieldSpec<string>;
+function textField(key: string, def: null): FieldSpec<string | null>;
+function textField(key: string, def: string | null = ''): FieldSpec<string | null> {
+  return spec<string | null>(key, textKind as Kind<string | null>, () => def);
+}
+function flagField(key: string, def?: boolean): FieldSpec<boolean>;
+function flagField(key: string, def: null): FieldSpec<boolean | null>;
+function flagField(key: string, def: boolean | null = false): FieldSpec<boolean | null> {
+  return spec<boolean | null>(key, flagKind as Kind<boolean | null>, () => def);
+}
+
+/** Field constructors; the default given is what an absent or null key leaves (null: none). */
 export const f = {
-  int: <D extends number | null = number>(key: string, def: D = 0 as D) =>
-    spec<number | D>(key, intKind, () => def),
-  real: <D extends number | null = number>(key: string, def: D = 0 as D) =>
-    spec<number | D>(key, realKind, () => def),
-  text: <D extends string | null = string>(key: string, def: D = '' as D) =>
-    spec<string | D>(key, textKind, () => def),
-  flag: <D extends boolean | null = boolean>(key: string, def: D = false as D) =>
-    spec<boolean | D>(key, flagKind, () => def),
+  int: intField,
+  real: realField,
+  text: textField,
+  flag: flagField,
   any: (key: string) => spec<unknown>(key, anyKind, () => null),
   record: <T extends JsonRecord>(key: string, of: () => RecordCtor<T>) =>
     spec<T | null>(key, recordKind(of) as Kind<T | null>, () => null),
