@@ -1,0 +1,86 @@
+import { ChangeNotifier } from '../../../base/utils/change_notifier';
+import { failureText } from '../../../base/http/errors';
+import type { ColumnInfo } from '../../data/entity/column_info';
+import { ColumnResponse } from '../../data/entity/column_response';
+import { NotificationChangeAppbar } from '../main/app_bar_model';
+
+export interface ColumnTabDeps {
+  fetchColumnList: (parentId: number) => Promise<ColumnResponse>;
+  toast: (text: string) => void;
+  /** Sends a report up from the page's place in the view tree. */
+  report: (n: NotificationChangeAppbar) => void;
+}
+
+/** A column page's logic: its sub-columns, the tab shown and the reports to the main frame. */
+export class OrvexColumnTabState extends ChangeNotifier {
+  subColumns: ColumnInfo[] = [];
+  parentColumn: ColumnInfo | null = null;
+  currentIndex = 0;
+  hasLoaded = false;
+  isLoading = false;
+  /** Sub-columns that have been shown; each page is built on its first visit and then kept. */
+  readonly visited = new Set<number>();
+  /** Moves with every answer, so the pages of an earlier answer are not reused. */
+  generation = 0;
+
+  private disposed = false;
+
+  constructor(
+    readonly id: number,
+    private readonly deps: ColumnTabDeps,
+  ) {
+    super();
+  }
+
+  private setState(change: () => void): void {
+    if (this.disposed) return;
+    change();
+    this.notifyListeners();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  get currentColumn(): ColumnInfo | null {
+    return this.subColumns[this.currentIndex] ?? null;
+  }
+
+  async loadData(): Promise<void> {
+    if (this.isLoading || this.disposed) return;
+    this.setState(() => {
+      this.isLoading = true;
+      this.hasLoaded = true;
+    });
+    try {
+      const answer = await this.deps.fetchColumnList(this.id);
+      if (this.disposed) return;
+      this.deps.report(new NotificationChangeAppbar(answer, 0));
+      this.setState(() => {
+        this.parentColumn = answer.info;
+        this.subColumns = answer.list ?? [];
+        this.currentIndex = 0;
+        this.visited.clear();
+        this.visited.add(0);
+        this.generation++;
+      });
+    } catch (e) {
+      if (this.disposed) return;
+      this.setState(() => (this.hasLoaded = true));
+      this.deps.toast(failureText(e, '获取数据失败'));
+    } finally {
+      this.setState(() => (this.isLoading = false));
+    }
+  }
+
+  selectTab(index: number): void {
+    if (index < 0 || index >= this.subColumns.length || index === this.currentIndex) return;
+    this.setState(() => {
+      this.currentIndex = index;
+      this.visited.add(index);
+    });
+    this.deps.report(
+      new NotificationChangeAppbar(new ColumnResponse({ info: this.parentColumn, list: this.subColumns }), index),
+    );
+  }
+}
