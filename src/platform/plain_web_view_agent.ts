@@ -24,7 +24,8 @@ export const agentScript = String.raw`(function () {
   }
 
   // Page scripts reach the app by pointing hidden frames at bridge addresses; the sandbox would block
-  // those navigations silently, so they are reported here instead of being made.
+  // those navigations silently, so they are reported here instead of being made. (A page that points
+  // its own location at one cannot be seen: Chromium blocks that before any script hears of it.)
   var srcProperty = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'src');
   Object.defineProperty(HTMLIFrameElement.prototype, 'src', {
     configurable: true,
@@ -57,17 +58,6 @@ export const agentScript = String.raw`(function () {
       navigation(link.getAttribute('href'));
     }
   }, true);
-  if (window.navigation && window.navigation.addEventListener) {
-    window.navigation.addEventListener('navigate', function (event) {
-      var url = event.destination && event.destination.url;
-      if (url && isBridge(url)) {
-        if (event.cancelable) {
-          event.preventDefault();
-        }
-        navigation(url);
-      }
-    });
-  }
 
   function transferable(value) {
     if (value === undefined || value === null) {
