@@ -40,6 +40,16 @@ export const BuildSettings = {
   weiboAppKey: text('VITE_WEIBO_APP_KEY', '1234567890'),
   weiboAppSecret: text('VITE_WEIBO_APP_SECRET', 'ffeeddccbbaa99887766554433221100'),
   weiboRedirectUrl: text('VITE_WEIBO_REDIRECT_URL', 'https://www.qh-media.example/app/weibo'),
+  /** QQ open-platform accounts, one per system, registered by the app's set-up step. */
+  qqAppIdAndroid: text('VITE_QQ_APP_ID_ANDROID', '1012345678'),
+  qqAppKeyAndroid: text('VITE_QQ_APP_KEY_ANDROID', 'a1B2c3D4e5F6g7H8'),
+  qqAppIdIos: text('VITE_QQ_APP_ID_IOS', '1087654321'),
+  qqAppKeyIos: text('VITE_QQ_APP_KEY_IOS', 'Z9y8X7w6V5u4T3s2'),
+  /** Location-service keys, one per system. */
+  locationKeyAndroid: text('VITE_LOCATION_KEY_ANDROID', '0123456789abcdef0123456789abcdef'),
+  locationKeyIos: text('VITE_LOCATION_KEY_IOS', 'fedcba9876543210fedcba9876543210'),
+  /** Key of the weather web service; empty turns the main frame's weather off. */
+  weatherKey: text('VITE_WEATHER_KEY', '00112233445566778899aabbccddeeff'),
   /** The web build has no native shell to ask: it stands in for this platform. */
   webPlatform: text('VITE_PLATFORM', 'android'),
   appVersion: text('VITE_APP_VERSION', '1.0.0'),
