@@ -1,5 +1,5 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { DirectSqliteIndex, ImageCache, MemoryFiles, MemoryImageIndex, type ImageCacheIndex } from './image_cache';
 import { SqliteImageIndex } from './image_cache_sql';
 
@@ -14,14 +14,14 @@ describe.each([
   ['the SQL-free fake', () => new MemoryImageIndex()],
 ])('ImageCache over %s', (_label, makeIndex: () => ImageCacheIndex) => {
   let clock: number;
-  let fetch: ReturnType<typeof vi.fn>;
+  let fetch: Mock<typeof globalThis.fetch>;
   let files: MemoryFiles;
   let index: ImageCacheIndex;
   let cache: ImageCache;
 
   beforeEach(() => {
     clock = 1_000_000;
-    fetch = vi.fn(async (url: string) => new Response(`bytes of ${url}`, { headers: { 'content-type': 'image/jpeg' } }));
+    fetch = vi.fn<typeof globalThis.fetch>(async (url) => new Response(`bytes of ${url}`, { headers: { 'content-type': 'image/jpeg' } }));
     files = new MemoryFiles();
     index = makeIndex();
     cache = new ImageCache(index, files, { fetch, now: () => clock, maxEntries: 2, maxAgeMs: 1000 });

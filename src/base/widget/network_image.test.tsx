@@ -1,17 +1,17 @@
 import { act, fireEvent, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { ImageCache, MemoryFiles, MemoryImageIndex, setImageCache } from '../../platform/image_cache';
 import { flush } from '../../test/helpers';
 import { NetworkImage } from './network_image';
 
 const URL_A = 'https://img.example/a.jpg';
-let fetch: ReturnType<typeof vi.fn>;
+let fetch: Mock<typeof globalThis.fetch>;
 let index: MemoryImageIndex;
 let created: string[];
 let revoked: string[];
 
 beforeEach(() => {
-  fetch = vi.fn(async () => new Response('jpeg', { headers: { 'content-type': 'image/jpeg' } }));
+  fetch = vi.fn<typeof globalThis.fetch>(async () => new Response('jpeg', { headers: { 'content-type': 'image/jpeg' } }));
   index = new MemoryImageIndex();
   setImageCache(new ImageCache(index, new MemoryFiles(), { fetch }));
   created = [];
