@@ -203,6 +203,12 @@ export class OrvexMainState extends ChangeNotifier {
     return false;
   };
 
+  /** The frame's back-press guard: it always takes the press, and leaves the app on the second one. */
+  handleBack(): boolean {
+    if (this.onWillPop()) this.deps.exit();
+    return true;
+  }
+
   /** Answers true when this back press leaves the app: the second within 2 s of the one that warned. */
   onWillPop(): boolean {
     const now = this.deps.timers.now();
