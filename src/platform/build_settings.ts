@@ -48,7 +48,7 @@ export const BuildSettings = {
   /** Location-service keys, one per system. */
   locationKeyAndroid: text('VITE_LOCATION_KEY_ANDROID', '0123456789abcdef0123456789abcdef'),
   locationKeyIos: text('VITE_LOCATION_KEY_IOS', 'fedcba9876543210fedcba9876543210'),
-  /** Key of the weather web service; empty turns the main frame's weather off. */
+  /** Key of the weather web service. */
   weatherKey: text('VITE_WEATHER_KEY', '00112233445566778899aabbccddeeff'),
   /** The web build has no native shell to ask: it stands in for this platform. */
   webPlatform: text('VITE_PLATFORM', 'android'),
