@@ -1,9 +1,27 @@
+import { createElement } from 'react';
 import { Router, type RouteBuilder, type RouteTableEntry } from '../base/utils/router/router';
 import { OrvexView } from '../view/orvex_view';
+import { OrvexRecommendPage } from './ui/orvex_recommend_page';
+import { routeInt } from './utils/route_value';
 
 /** The page package's routes (and those of the subscription and image-circle pages). */
 export class OrvexPage {
-  static readonly _routes = new Map<string, RouteTableEntry>();
+  static readonly _routeKey = 'route';
+
+  // Route values are read in the builder, so a bad one fails the push before anything opens.
+  static readonly _routes = new Map<string, RouteTableEntry>([
+    [
+      '/page/recommend',
+      {
+        route: (args) =>
+          createElement(OrvexRecommendPage, {
+            id: routeInt(args?.value),
+            type: routeInt(args?.type),
+            isPage: args?.isPage ?? false,
+          }),
+      },
+    ],
+  ]);
 
   static initRouter(): void {
     OrvexView.initRouter();
@@ -13,6 +31,6 @@ export class OrvexPage {
   /** Replaces a registered entry; replacing a name nobody registered is a programming error. */
   static replaceRouter(name: string, route: RouteBuilder): void {
     if (!Router.routes.has(name)) throw new Error(`route ${name} is not registered`);
-    Router.routes.set(name, { route });
+    Router.routes.set(name, { route: (args) => route(args) });
   }
 }

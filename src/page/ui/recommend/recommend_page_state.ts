@@ -1,0 +1,248 @@
+import { failureText } from '../../../base/http/errors';
+import { StorageManager } from '../../../base/storage_manager';
+import { ChangeNotifier } from '../../../base/utils/change_notifier';
+import { LogManager } from '../../../base/utils/log_manager';
+import type { BuildContext } from '../../../base/utils/router/navigator';
+import { RouteArgs } from '../../../base/utils/router/route_args';
+import { Router } from '../../../base/utils/router/router';
+import { ToastUtil } from '../../../base/utils/toast_util';
+import { BaseStyle } from '../../../base/base_style';
+import { RefreshController } from '../../../base/widget/refresh_list';
+import { BehaveType, RecommendRepository as BehaveRepository } from '../../../view/api/recommend_repository';
+import type { PageBottom, PageInfo, RecommendItem } from '../../../view/data/records';
+import type { RecommendModel } from '../../../view/model/recommend_model';
+import { ShareUtils } from '../../../view/utils/share_utils';
+import { WidgetTypeTools } from '../../../view/utils/widget_type_tools';
+import { CommentRepository } from '../../api/comment_repository';
+import { RecommendRepository } from '../../api/page_repository';
+
+/** Bottom-bar entry kinds. */
+export const BottomType = { field: 1, comments: 2, like: 3, collection: 4, share: 5 } as const;
+
+function lastItem(page: PageInfo | null): RecommendItem | undefined {
+  const blocks = page?.recommendList;
+  const items = blocks?.[blocks.length - 1]?.itemList;
+  return items?.[items.length - 1];
+}
+
+/** One entry per kind, at the place of its first entry, holding the last entry of that kind. */
+export function gatherBottom(entries: readonly PageBottom[] | null | undefined): PageBottom[] {
+  const byType = new Map<number, PageBottom>();
+  for (const e of entries ?? []) byType.set(e.type, e);
+  return [...byType.values()];
+}
+
+/** The badge text of a counter: "99+" above 99. */
+export function badgeText(n: number): string {
+  return n > 99 ? '99+' : String(n);
+}
+
+/**
+ * What the server-described page holds and does: loading and paging its blocks, and the article's
+ * bottom-bar actions. Nothing changes and nothing opens once the page has gone away.
+ */
+export class RecommendPageState extends ChangeNotifier {
+  pageInfo: PageInfo | null = null;
+  isLoading = false;
+  showNavImage = false;
+  hasTopImage = false;
+  canShare = false;
+  isError = false;
+  readonly refreshController = new RefreshController();
+  private disposed = false;
+  /** Behaviour requests under way, by kind: a second tap while one runs would send the same change twice. */
+  private readonly praising = new Set<number>();
+
+  constructor(
+    readonly id: number,
+    readonly type: number,
+    readonly isPage: boolean,
+    private readonly model: RecommendModel,
+    private readonly context: () => BuildContext | null,
+  ) {
+    super();
+  }
+
+  /** The page is on screen (again): results may land. */
+  attach(): void {
+    this.disposed = false;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private changed(): void {
+    if (!this.disposed) this.notifyListeners();
+  }
+
+  async loadData({ load = true, more = false }: { load?: boolean; more?: boolean } = {}): Promise<void> {
+    if (this.isLoading || this.disposed) return;
+    this.isLoading = true;
+    this.changed();
+    const minId = !load && more ? (lastItem(this.pageInfo)?.orderId ?? 0) : 0;
+    try {
+      const answer = await RecommendRepository.fetchPageInfo(0, this.id, minId, this.type);
+      if (this.disposed) return;
+      this.isError = false;
+      this.endPulls();
+      this.take(answer, load, more);
+    } catch (e) {
+      if (this.disposed) return;
+      this.isError = true;
+      this.endPulls();
+      ToastUtil.showToast(failureText(e, '获取数据失败'));
+    } finally {
+      if (!this.disposed) {
+        this.isLoading = false;
+        this.changed();
+        this.initRecommendModel();
+      }
+    }
+  }
+
+  private endPulls(): void {
+    const c = this.refreshController;
+    if (c.isRefresh) c.refreshCompleted();
+    if (c.isLoading) c.loadComplete();
+  }
+
+  private take(answer: PageInfo | null, load: boolean, more: boolean): void {
+    const blocks = answer?.recommendList;
+    const last = blocks?.[blocks.length - 1];
+    if (!answer || !last || last.itemList.length === 0) return;
+    const heldLast = this.pageInfo?.recommendList?.at(-1);
+    if (load || !heldLast) {
+      this.pageInfo = answer;
+      this.showNavImage = this.isPage && answer.navImage !== '';
+      this.hasTopImage = answer.topImage !== '';
+    } else if (more) {
+      heldLast.itemList = [...heldLast.itemList, ...last.itemList];
+    }
+    const s = this.pageInfo?.share;
+    this.canShare = !!s && s.title !== '' && s.image !== '' && s.url !== '';
+  }
+
+  onRefresh = (): void => {
+    void this.loadData();
+  };
+
+  onLoading = (): void => {
+    const first = !lastItem(this.pageInfo);
+    void this.loadData({ load: first, more: true });
+  };
+
+  /** Seeds the app-wide article counters from the page held (cleared without a page). */
+  initRecommendModel(): void {
+    const m = this.model;
+    m.clearNumToZero();
+    for (const e of this.pageInfo?.pageBottom ?? []) {
+      if (e.type === BottomType.comments) {
+        m.commentNum = e.value;
+      } else if (e.type === BottomType.like) {
+        m.likeNum = e.value;
+        m.isLike = e.checked;
+      } else if (e.type === BottomType.collection) {
+        m.collectionNum = e.value;
+        m.isCollect = e.checked;
+      }
+    }
+  }
+
+  share = (): void => {
+    const s = this.pageInfo?.share;
+    if (!s) return;
+    void ShareUtils.share(s.desc, s.image === '' ? BaseStyle.share_default_img : s.image, s.url, s.title);
+  };
+
+  async praise(entry: PageBottom, isCollection = false): Promise<void> {
+    const kind = isCollection ? BottomType.collection : BottomType.like;
+    if (this.praising.has(kind)) return;
+    this.praising.add(kind);
+    const m = this.model;
+    const word = isCollection ? '收藏' : '点赞';
+    const undo = isCollection ? m.isCollect : m.isLike;
+    try {
+      await BehaveRepository.userBebave(
+        isCollection ? BehaveType.collection : BehaveType.like,
+        undo ? 1 : 0,
+        entry.itemId,
+        entry.itemType,
+      );
+      if (this.disposed) return;
+      // The request said which way it went; the flags may have been reseeded since it was sent.
+      if (isCollection) {
+        if (undo) m.unCollection();
+        else m.collection();
+      } else if (undo) {
+        m.unLike();
+      } else {
+        m.like();
+      }
+      this.keepInHeldPage(entry, isCollection);
+      if (!undo) LogManager.instance.logRecommend(isCollection ? '_collection' : '_like', entry.itemId, entry.itemType);
+      ToastUtil.showToast(undo ? `取消${word}成功` : `${word}成功`);
+    } catch (e) {
+      if (!this.disposed) ToastUtil.showToast(failureText(e, `${word}失败`));
+    } finally {
+      this.praising.delete(kind);
+    }
+  }
+
+  /** Later reseeds (a pull-up, a failed load) read the held entries, which must not undo this change. */
+  private keepInHeldPage(entry: PageBottom, isCollection: boolean): void {
+    const m = this.model;
+    if (isCollection) {
+      entry.checked = m.isCollect;
+    } else {
+      entry.checked = m.isLike;
+      entry.value = m.likeNum;
+    }
+  }
+
+  /** The favourite needs a user: without one the login page opens instead. */
+  collect(entry: PageBottom): void {
+    if (StorageManager.localStorage.getItem('loginInfo') === null) {
+      const context = this.context();
+      if (context) void Router.push(context, '/login', new RouteArgs({ isPage: true })).catch(() => undefined);
+      return;
+    }
+    void this.praise(entry, true);
+  }
+
+  /** Answers true when the comment was taken (the field is then cleared and the page reloaded). */
+  async submitComment(itemId: number, text: string): Promise<boolean> {
+    let answer: unknown;
+    try {
+      answer = await CommentRepository.comment(text, itemId, 0);
+    } catch {
+      return false;
+    }
+    if (answer === null || answer === undefined || this.disposed) return false;
+    this.model.comment();
+    ToastUtil.showToast('评论成功');
+    void this.loadData();
+    return true;
+  }
+
+  /** Opens the article's comments; the page reloads when they close. */
+  openComments(entry: PageBottom): void {
+    const context = this.context();
+    if (!context) return;
+    const closed = WidgetTypeTools.navPage(context, 1004, String(entry.itemId));
+    void closed?.then(
+      () => void this.loadData(),
+      () => undefined,
+    );
+  }
+
+  /** A block's "more" link. */
+  openMore(openType: number, value: string): void {
+    if (openType < 1) {
+      ToastUtil.showToast('没有配置打开方式');
+      return;
+    }
+    const context = this.context();
+    if (context) void WidgetTypeTools.navPage(context, openType, value)?.catch(() => undefined);
+  }
+}
