@@ -37,16 +37,22 @@ describe('SliderWidget', () => {
     expect(parseFloat(screen.getByTestId('banner-block').style.height)).toBeCloseTo(191.94, 2);
     expect(document.querySelectorAll('.ov-pagination-slot')).toHaveLength(2);
     expect(activeSlot()).toBe(0);
-    act(() => vi.advanceTimersByTime(3100));
+    act(() => {
+      vi.advanceTimersByTime(3100);
+    });
     expect(activeSlot()).toBe(1);
-    act(() => vi.advanceTimersByTime(3100));
+    act(() => {
+      vi.advanceTimersByTime(3100);
+    });
     expect(activeSlot()).toBe(0);
   });
 
   it('stays on its one page', () => {
     vi.useFakeTimers();
     renderView(<SliderWidget data={makeBlock({ item_list: news(1) })} />);
-    act(() => vi.advanceTimersByTime(6500));
+    act(() => {
+      vi.advanceTimersByTime(6500);
+    });
     expect(activeSlot()).toBe(0);
   });
 
