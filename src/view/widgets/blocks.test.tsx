@@ -1,4 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { useState } from 'react';
+import type { Recommend } from '../data/records';
+import { WidgetTypeTools } from '../utils/widget_type_tools';
 import { RouteArgs } from '../../base/utils/router/route_args';
 import { OrvexView } from '../orvex_view';
 import { FiveImageItem } from './five_image_item';
@@ -76,6 +79,25 @@ describe('SliderWidget', () => {
     renderView(<SliderWidget data={makeBlock({ item_list: news(1, { cover: '', images: [] }) })} />);
     expect(document.querySelector('.ov-banner-card')).not.toBeNull();
     expect(document.querySelector('.ov-banner-card img')).toBeNull();
+  });
+});
+
+describe('a block rebuilt after a reload', () => {
+  it('shows the new block, not the copy the old one kept', () => {
+    const before = makeBlock({ pb_id: 1001, item_list: news(1, { title: '旧闻' }) });
+    const after = makeBlock({ pb_id: 1001, item_list: news(2, { title: '新闻' }) });
+    let reload: (b: Recommend) => void = () => undefined;
+    function Page() {
+      const [block, setBlock] = useState(before);
+      reload = setBlock;
+      return <>{WidgetTypeTools.getWidget(block)}</>;
+    }
+    renderView(<Page />);
+    expect(screen.getByText('旧闻')).toBeInTheDocument();
+    act(() => reload(after));
+    expect(screen.queryByText('旧闻')).toBeNull();
+    expect(screen.getAllByText('新闻').length).toBeGreaterThan(0);
+    expect(document.querySelectorAll('.ov-pagination-slot')).toHaveLength(2);
   });
 });
 
