@@ -39,7 +39,7 @@ export class UserInfoNotifier extends ChangeNotifier {
     let user: UserInfo | null = null;
     if (stored !== null) {
       try {
-        user = JsonConvert.fromJsonAsT(UserInfo, stored);
+        user = JsonConvert.fromJsonAsT(stored, UserInfo) ?? null;
       } catch (e) {
         console.warn('stored user unreadable; logged out', e instanceof Error ? e.message : e);
         await store.setItem('loginInfo', null).catch(() => undefined);

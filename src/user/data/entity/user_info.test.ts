@@ -44,15 +44,15 @@ describe('UserInfo', () => {
 
 describe('JsonConvert.fromJsonAsT', () => {
   it('answers records and lists of known types', () => {
-    expect(JsonConvert.fromJsonAsT(UserInfo, { uid: 1 })).toBeInstanceOf(UserInfo);
-    const list = JsonConvert.fromJsonAsT(listOf(ThirdInfo), [{ field: 'a' }, { field: 'b' }]);
+    expect(JsonConvert.fromJsonAsT({ uid: 1 }, UserInfo)).toBeInstanceOf(UserInfo);
+    const list = JsonConvert.fromJsonAsT([{ field: 'a' }, { field: 'b' }], listOf(ThirdInfo));
     expect(list?.map((t) => t.field)).toEqual(['a', 'b']);
   });
 
   it.each([
-    ['null for a known type', () => JsonConvert.fromJsonAsT(UserInfo, null), 'throws'],
-    ['a list for a single type', () => JsonConvert.fromJsonAsT(UserInfo, []), 'not found'],
-    ['a non-object element', () => JsonConvert.fromJsonAsT(listOf(ThirdInfo), [1]), 'throws'],
+    ['null for a known type', () => JsonConvert.fromJsonAsT(null, UserInfo), 'throws'],
+    ['a list for a single type', () => JsonConvert.fromJsonAsT([], UserInfo), 'not found'],
+    ['a non-object element', () => JsonConvert.fromJsonAsT([1], listOf(ThirdInfo)), 'throws'],
   ])('fails on %s', (_label, call, message) => {
     if (message === 'not found') expect(call).toThrow('not found');
     else expect(call).toThrow();
@@ -60,9 +60,9 @@ describe('JsonConvert.fromJsonAsT', () => {
 
   it('answers no value for a list type given a non-list, and for an unknown type', () => {
     class Other extends UserInfo {}
-    expect(JsonConvert.fromJsonAsT(listOf(UserInfo), null)).toBeNull();
-    expect(JsonConvert.fromJsonAsT(listOf(UserInfo), { uid: 1 })).toBeNull();
-    expect(JsonConvert.fromJsonAsT(Other, { uid: 1 })).toBeNull();
-    expect(() => JsonConvert.fromJsonAsT(listOf(Other), [])).toThrow('not found');
+    expect(JsonConvert.fromJsonAsT(null, listOf(UserInfo))).toBeUndefined();
+    expect(JsonConvert.fromJsonAsT({ uid: 1 }, listOf(UserInfo))).toBeUndefined();
+    expect(JsonConvert.fromJsonAsT({ uid: 1 }, Other)).toBeUndefined();
+    expect(() => JsonConvert.fromJsonAsT([], listOf(Other))).toThrow('not found');
   });
 });

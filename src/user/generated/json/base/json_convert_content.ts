@@ -1,4 +1,5 @@
-import type { JsonRecord, RecordCtor } from '../../../../base/json/record';
+import { JsonConvertTable, type ListToken, type TypeToken } from '../../../../base/json/json_convert';
+import type { JsonRecord } from '../../../../base/json/record';
 import {
   ThirdField,
   ThirdInfo,
@@ -7,40 +8,24 @@ import {
   UserInfoCurrentThird,
 } from '../../../data/entity/user_info';
 
-/** The requested type "list of T". */
-export interface ListOf<T extends JsonRecord> {
-  readonly listOf: RecordCtor<T>;
-}
+export { listOf } from '../../../../base/json/json_convert';
 
-export function listOf<T extends JsonRecord>(ctor: RecordCtor<T>): ListOf<T> {
-  return { listOf: ctor };
-}
-
-function read<T extends JsonRecord>(ctor: RecordCtor<T>, json: unknown): T {
-  return (ctor as unknown as { fromJson(json: unknown): T }).fromJson(json);
-}
+// Tried in this order; the points records join the table where they are defined.
+const table = new JsonConvertTable(() => [UserInfo, ThirdInfo, ThirdField, UserInfoBindMini, UserInfoCurrentThird]);
 
 /** The user package's converter: decoded JSON into the package's records. */
 export class JsonConvert {
-  /** Tried in this order; the points records join the list where they are defined. */
-  static readonly known: RecordCtor[] = [UserInfo, ThirdInfo, ThirdField, UserInfoBindMini, UserInfoCurrentThird];
+  static fromJsonAsT<T>(json: unknown, type: ListToken<T>): T[] | undefined;
+  static fromJsonAsT<T>(json: unknown, type: TypeToken<T>): T | undefined;
+  static fromJsonAsT<T>(json: unknown, type: TypeToken<T> | ListToken<T>): T | T[] | undefined {
+    return table.fromJsonAsT(json, type as TypeToken<T>);
+  }
 
-  /**
-   * A JSON list answers a list of the requested element type (fails with "not found" when that is not a
-   * known list type); anything else answers a record of a known type, and no value for a list type or an
-   * unknown one. A known type given something other than an object fails.
-   */
-  static fromJsonAsT<T extends JsonRecord>(type: RecordCtor<T>, value: unknown): T | null;
-  static fromJsonAsT<T extends JsonRecord>(type: ListOf<T>, value: unknown): T[] | null;
-  static fromJsonAsT<T extends JsonRecord>(type: RecordCtor<T> | ListOf<T>, value: unknown): T | T[] | null {
-    const isList = 'listOf' in type;
-    const wanted = isList ? type.listOf : type;
-    const known = (JsonConvert.known as RecordCtor[]).includes(wanted) ? wanted : null;
-    if (Array.isArray(value)) {
-      if (!isList || !known) throw new Error('not found');
-      return value.map((e) => read(known, e));
-    }
-    if (isList || !known) return null;
-    return read(known, value);
+  static fromJson<T extends JsonRecord>(record: T, json: unknown): T {
+    return table.fromJson(record, json);
+  }
+
+  static toJson(record: JsonRecord): Record<string, unknown> {
+    return table.toJson(record);
   }
 }
