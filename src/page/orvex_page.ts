@@ -1,8 +1,14 @@
 import { createElement } from 'react';
 import { Router, type RouteBuilder, type RouteTableEntry } from '../base/utils/router/router';
 import { OrvexView } from '../view/orvex_view';
+import { OrvexColumnTab } from './ui/orvex_column_tab';
+import { OrvexMain } from './ui/orvex_main';
 import { OrvexRecommendPage } from './ui/orvex_recommend_page';
+import { OrvexSplash } from './ui/orvex_splash';
 import { routeInt } from './utils/route_value';
+
+const columnTab: RouteBuilder = (args) =>
+  createElement(OrvexColumnTab, { id: routeInt(args?.value), isPage: args?.isPage ?? false });
 
 /** The page package's routes (and those of the subscription and image-circle pages). */
 export class OrvexPage {
@@ -10,6 +16,10 @@ export class OrvexPage {
 
   // Route values are read in the builder, so a bad one fails the push before anything opens.
   static readonly _routes = new Map<string, RouteTableEntry>([
+    ['/', { route: () => createElement(OrvexSplash) }],
+    ['/main', { route: () => createElement(OrvexMain) }],
+    ['/page/151', { route: columnTab }],
+    ['/page/150', { route: columnTab }],
     [
       '/page/recommend',
       {

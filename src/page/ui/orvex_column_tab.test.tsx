@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseStyle, cssColor } from '../../base/base_style';
 import { NotificationListener } from '../../base/utils/notification';
 import { Router } from '../../base/utils/router/router';
+import { RouteArgs } from '../../base/utils/router/route_args';
 import { HttpRequestError, NotSuccessException } from '../../base/http/errors';
 import { flush, freshStore, renderInPage } from '../../test/helpers';
 import { ColumnResponse } from '../data/entity/column_response';
@@ -133,5 +134,17 @@ describe('OrvexColumnTab', () => {
     release(answer([sub(1)]));
     await flush();
     expect(m.reports).toHaveLength(0);
+  });
+});
+
+describe('column routes', () => {
+  it('"/page/150" and "/page/151" build the column page of the value; a value that is not a number opens nothing', async () => {
+    const { OrvexPage } = await import('../orvex_page');
+    for (const name of ['/page/150', '/page/151']) {
+      const built = OrvexPage._routes.get(name)!.route(new RouteArgs({ value: '12', isPage: true })) as ReactElement<{ id: number; isPage: boolean }>;
+      expect(built.type).toBe(OrvexColumnTab);
+      expect(built.props).toEqual({ id: 12, isPage: true });
+      expect(() => OrvexPage._routes.get(name)!.route(new RouteArgs({ value: 'x' }))).toThrow();
+    }
   });
 });
