@@ -36,7 +36,9 @@ describe('main', () => {
     for (const key of ['privacy_policy_url', 'network_protocol_url', 'user_protocol_url']) {
       expect(store.getItem(key)).toMatch(/^https:\/\/[^/]+\/lmqt\/#\/detailnews\?news_id=\w+&protocol=1$/);
     }
-    expect(await screen.findByText(/未实现路由:\//)).toBeInTheDocument();
+    // The first screen is the app's own splash, which asks for consent at a first start.
+    expect(await screen.findByText('个人信息保护政策概要')).toBeInTheDocument();
+    expect(document.querySelector('.orvex-splash')).not.toBeNull();
   });
 });
 

@@ -19,6 +19,8 @@ import { UserConstants, UserStyle } from '../user/user_style';
 import { UserInfoContext, UserInfoNotifier } from '../user/user_info_notifier';
 import { DEFAULT_AGREEMENTS } from './agreements';
 import { MyApp } from './my_app';
+import { QHMain } from './ui/QH_main';
+import { QHSplash } from './ui/QH_splash';
 
 function resolveBaseUrl(configured: string): string {
   const url = new URL(configured, window.location.origin).toString();
@@ -41,11 +43,14 @@ export async function main(): Promise<void> {
   OrvexPage.initRouter();
   ZemoUserKit.initRouter(0xff48a1e5);
 
-  PageStyle.splashBottomBg = '/assets/images/bg_bottom_splash.png';
-  ViewStyle.marqueeIcon = '/assets/images/news_flash_blue.png';
+  PageStyle.splashBottomBg = '/assets/images/bg_bottom_splash.svg';
+  ViewStyle.marqueeIcon = '/assets/images/news_flash_blue.svg';
   BaseStyle.baseColor = 0xff93d3f3;
-  UserStyle.CenterTopBg = '/assets/images/image_user_center_bg_blue.png';
+  UserStyle.CenterTopBg = '/assets/images/image_user_center_bg_blue.svg';
   UserConstants.hasSinaLogin = false;
+
+  OrvexPage.replaceRouter('/', () => <QHSplash />);
+  OrvexPage.replaceRouter('/main', () => <QHMain />);
 
   for (const [key, url] of DEFAULT_AGREEMENTS) void StorageManager.localStorage.setItem(key, url);
 
