@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { NetworkImage } from '../../base/widget/network_image';
 
 export interface PictureProps {
@@ -6,11 +6,11 @@ export interface PictureProps {
   width?: number | string;
   height?: number | string;
   fit?: 'cover' | 'contain' | 'fill';
-  /** Drawn under the image while it loads. */
+  /** Drawn while the image loads; a light-grey box unless `bare`. */
   placeholder?: ReactNode;
-  /** Drawn instead of the image when there is no address or it cannot be loaded. */
+  /** Drawn when there is no address or the image cannot be loaded; a light-grey box unless `bare`. */
   fallback?: ReactNode;
-  /** No grey box behind the image (pictures that show nothing while loading). */
+  /** Nothing in place of the image while it loads or after it failed. */
   bare?: boolean;
   round?: boolean;
   radius?: number;
@@ -19,37 +19,29 @@ export interface PictureProps {
   alt?: string;
 }
 
-/** A network image in a fixed box; the box keeps its size whatever the image does. */
-export function Picture(props: PictureProps): ReactNode {
-  const box = useRef<HTMLDivElement>(null);
-  const [failedSrc, setFailedSrc] = useState<string | null>(null);
-  const { src } = props;
-  const failed = src === '' || failedSrc === src;
-  const watch = props.fallback != null && !failed;
-  useEffect(() => {
-    const el = box.current;
-    if (!watch || !el) return;
-    // An image's error does not bubble, but its ancestors still see it in the capture phase.
-    const onError = () => setFailedSrc(src);
-    el.addEventListener('error', onError, true);
-    return () => el.removeEventListener('error', onError, true);
-  }, [src, watch]);
+const nothing = <span />;
 
+/** A network image in a box of fixed size, clipped to its corners. */
+export function Picture(props: PictureProps): ReactNode {
   const classes = ['ov-pic'];
   if (props.bare) classes.push('ov-pic-none');
   if (props.round) classes.push('ov-round');
   if (props.className) classes.push(props.className);
-  const under = failed ? props.fallback : props.placeholder;
+  const empty = props.bare ? nothing : undefined;
   return (
     <div
-      ref={box}
       className={classes.join(' ')}
       style={{ width: props.width, height: props.height, borderRadius: props.radius, ...props.style }}
     >
-      {under != null && <div className="ov-pic-fallback">{under}</div>}
-      {!failed && (
-        <NetworkImage src={src} alt={props.alt ?? ''} fit={props.fit ?? 'cover'} width="100%" height="100%" />
-      )}
+      <NetworkImage
+        src={props.src}
+        alt={props.alt ?? ''}
+        fit={props.fit ?? 'cover'}
+        width="100%"
+        height="100%"
+        placeholder={props.placeholder ?? empty}
+        fallback={props.fallback ?? empty}
+      />
     </div>
   );
 }
