@@ -142,7 +142,7 @@ describe('loading', () => {
     await flush();
     expect(document.querySelector('.recommend-matrix-header img')!.getAttribute('src')).toMatch(/icon_matrix|^data:image\/svg/);
     expect(screen.queryByText('空')).toBeNull();
-    const headers = document.querySelectorAll('.recommend-block-header');
+    const headers = document.querySelectorAll('.orvex-sub-title');
     expect(headers).toHaveLength(2);
     // "is_share" alone: the leading mark and the arrow, no texts.
     expect(headers[0]!.textContent).toBe('');

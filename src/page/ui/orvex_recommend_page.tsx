@@ -104,7 +104,14 @@ export function OrvexRecommendPage(props: { id: number; type: number; isPage: bo
             >
               <div className="recommend-stack">
                 {page.navImage !== '' ? (
-                  <NetworkImage src={page.navImage} width="100%" fit="contain" className="recommend-nav-image" />
+                  <NetworkImage
+                    src={page.navImage}
+                    width="100%"
+                    fit="contain"
+                    style={{ display: 'block' }}
+                    fallback={null}
+                    placeholder={null}
+                  />
                 ) : null}
                 <BlockSections
                   page={page}

@@ -1,7 +1,9 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { RightOutline } from 'antd-mobile-icons';
-import { BaseStyle, cssColor, sp } from '../../../base/base_style';
+import { BaseStyle, cssColor } from '../../../base/base_style';
+import { ImageTool } from '../../../base/utils/image_tool';
 import { NetworkImage } from '../../../base/widget/network_image';
+import { OrvexSubTitleView } from '../../../view/component/orvex_sub_title_view';
 import type { PageInfo, Recommend } from '../../../view/data/records';
 import { WidgetTypeTools } from '../../../view/utils/widget_type_tools';
 import matrixIcon from './assets/icon_matrix.svg';
@@ -11,23 +13,10 @@ const SECTION_BLOCKS = new Set([1004, 1005, 1006]);
 const MATRIX_BLOCK = 1006;
 
 function MatrixHeader(props: { icon: string }): ReactNode {
-  const [failed, setFailed] = useState(false);
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    // An image's error does not bubble; the capture phase still passes its ancestors.
-    const onError = () => setFailed(true);
-    el.addEventListener('error', onError, true);
-    return () => el.removeEventListener('error', onError, true);
-  }, [failed]);
+  const matrix = <img className="recommend-matrix-asset" src={matrixIcon} alt="" />;
   return (
-    <div ref={box} className="recommend-matrix-header">
-      {props.icon === '' || failed ? (
-        <img src={matrixIcon} alt="" />
-      ) : (
-        <NetworkImage src={props.icon} width="100%" fit="cover" style={{ display: 'block' }} />
-      )}
+    <div className="recommend-matrix-header">
+      <NetworkImage src={props.icon} width="100%" fit="cover" style={{ display: 'block' }} fallback={matrix} placeholder={matrix} />
     </div>
   );
 }
@@ -36,33 +25,32 @@ function BlockHeader(props: { block: Recommend; onMore: (openType: number, value
   const { block } = props;
   const leading =
     block.icon !== '' && block.isShowIcon ? (
-      <NetworkImage src={block.icon} height={20} fit="contain" style={{ width: 'auto' }} />
+      <NetworkImage
+        src={ImageTool.thumbnailUrl(block.icon, 100, 20)}
+        height={20}
+        fit="contain"
+        className="recommend-header-icon"
+        fallback={null}
+        placeholder={null}
+      />
     ) : (
       <span className="recommend-header-bar" style={{ background: cssColor(BaseStyle.baseColor) }} />
     );
-  const title = block.isShowTitle ? block.title : null;
-  const moreTitle = block.isShowMoreTitle ? block.moreTitle : null;
   return (
-    <div className="recommend-block-header">
-      <div className="recommend-header-lead">
-        {leading}
-        {title !== null ? (
-          <span className="recommend-header-title" style={{ fontSize: sp(17), color: cssColor(0xff282828) }}>
-            {title}
-          </span>
-        ) : null}
-      </div>
-      <button
-        type="button"
-        className="recommend-header-more"
-        onClick={() => props.onMore(block.moreTitleOpenType, block.moreTitleOpenTypeValue)}
-      >
-        {moreTitle !== null ? (
-          <span style={{ fontSize: sp(12), color: cssColor(BaseStyle.baseColor) }}>{moreTitle}</span>
-        ) : null}
-        <RightOutline aria-label="更多" fontSize={14} color={cssColor(0xff959696)} />
-      </button>
-    </div>
+    <OrvexSubTitleView
+      padding="12px 14px"
+      leading={leading}
+      title={block.isShowTitle ? block.title : null}
+      moreTitle={block.isShowMoreTitle ? block.moreTitle : null}
+      moreIcon={<RightOutline aria-label="更多" fontSize={14} color={cssColor(0xff959696)} />}
+      titleSize={17}
+      titleColor={0xff282828}
+      moreTitleSize={12}
+      moreTitleColor={BaseStyle.baseColor}
+      leadingSpace={8}
+      moreSpace={2}
+      onMoreTap={() => props.onMore(block.moreTitleOpenType, block.moreTitleOpenTypeValue)}
+    />
   );
 }
 
@@ -76,13 +64,21 @@ export function BlockSections(props: {
   const sections: ReactNode[] = [];
   if (props.hasTopImage) {
     sections.push(
-      <NetworkImage key="top" src={page.topImage} width="100%" fit="contain" className="recommend-top-image" />,
+      <NetworkImage
+        key="top"
+        src={page.topImage}
+        width="100%"
+        fit="contain"
+        style={{ display: 'block' }}
+        fallback={null}
+        placeholder={null}
+      />,
     );
   }
   (page.recommendList ?? []).forEach((block, i) => {
     if (block.itemList.length === 0) return;
     if (block.pbId === MATRIX_BLOCK) {
-      sections.push(<MatrixHeader key={`h${i}:${block.icon}`} icon={block.icon} />);
+      sections.push(<MatrixHeader key={`h${i}`} icon={block.icon} />);
     } else if (block.isShare || block.isShowIcon || block.isShowMoreTitle || block.isShowTitle) {
       sections.push(<BlockHeader key={`h${i}`} block={block} onMore={props.onMore} />);
     }
