@@ -22,7 +22,7 @@ export interface SampleColumn {
   nav_logo: string;
 }
 
-function column(fields: Pick<SampleColumn, 'cat_id' | 'title' | 'open_type' | 'open_value' | 'order_id'> & Partial<SampleColumn>): SampleColumn {
+export function column(fields: Pick<SampleColumn, 'cat_id' | 'title' | 'open_type' | 'open_value' | 'order_id'> & Partial<SampleColumn>): SampleColumn {
   return {
     allow_share: 0,
     children: [],
