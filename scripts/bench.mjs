@@ -133,7 +133,7 @@ async function main() {
   console.log(`first screen CSS:        ${kb(sizes.css.gz)} gzip (${kb(sizes.css.raw)} raw, ${sizes.css.files} files)`);
 
   start('npx', ['tsx', 'sample-platform/server.ts', '--port', String(platformPort)]);
-  start('npx', ['vite', 'preview', '--port', String(previewPort), '--strictPort', '--outDir', outDir], {
+  start('npx', ['vite', 'preview', '--port', String(previewPort), '--strictPort', '--bypass-lock', '--outDir', outDir], {
     SAMPLE_PLATFORM_PORT: String(platformPort),
     PREVIEW_PORT: String(previewPort),
   });
