@@ -1,8 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ARTICLE_BODY_ID, articleBodyPage } from '../sample-platform/data/article_body';
 
-test.fixme(true, 'needs the server-described page "/page/recommend" that hosts article bodies, which is not built yet');
-
 // Open type 4 is one of the sample configuration's recommended types, so it opens "/page/recommend".
 const ARTICLE_LINK = `orvex://qh.app?open_type=4&open_type_val=${ARTICLE_BODY_ID}`;
 const PNG = Buffer.from(
@@ -10,12 +8,13 @@ const PNG = Buffer.from(
   'base64',
 );
 
-/** Opens the article over whatever the app shows; answers how many pages were open before. */
+/** Opens the article over the main frame; answers how many pages were open before. */
 async function openArticle(page: Page): Promise<number> {
   await page.addInitScript(() => {
     if (!localStorage.getItem('LocalStorage')) {
-      // As after a start with consent; the splash writes the same "recommend_types" from the configuration.
-      localStorage.setItem('LocalStorage', JSON.stringify({ is_agree_privacy: 1, hasAgree: true, recommend_types: '1,3,4,5' }));
+      // As after a start with consent and the location question asked; the splash writes the same
+      // "recommend_types" from the configuration.
+      localStorage.setItem('LocalStorage', JSON.stringify({ is_agree_privacy: 1, hasAgree: true, recommend_types: '1,3,4,5', is_location: true }));
     }
     localStorage.setItem('app-only', 'not for article scripts');
   });
@@ -28,10 +27,7 @@ async function openArticle(page: Page): Promise<number> {
   await page.goto('/');
   await page.waitForFunction(() => typeof window.__openAppLink === 'function');
   // The splash replaces the top page when it hands over, so the article opens over the main frame.
-  await page
-    .locator('.nav-page[data-route="/main"]')
-    .waitFor({ timeout: 20_000 })
-    .catch(() => undefined);
+  await expect(page.locator('.nav-page[data-route="/main"]')).toHaveCount(1, { timeout: 20_000 });
   const before = await page.locator('.nav-page').count();
   await page.evaluate((link) => window.__openAppLink!(link), ARTICLE_LINK);
   await expect(page.locator('.nav-page[data-route="/page/recommend"]')).toHaveCount(1);
