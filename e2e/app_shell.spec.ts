@@ -8,10 +8,10 @@ async function openApp(page: Page): Promise<void> {
 const feedLink = (page: Page, link: string) => page.evaluate((l) => window.__openAppLink!(l), link);
 const pages = (page: Page) => page.locator('.nav-page');
 
-test('the start route shows the not-implemented screen while nothing is registered under "/"', async ({ page }) => {
+test('the start route shows the app\'s own splash', async ({ page }) => {
   await openApp(page);
-  await expect(page.getByText('未实现路由:/', { exact: true })).toBeVisible();
-  await expect(page.getByText('请检查是否最新版本客户端')).toBeVisible();
+  await expect(page.locator('.nav-page[data-route="/"] .orvex-splash')).toBeVisible();
+  await expect(page.getByText('未实现路由:/', { exact: true })).toHaveCount(0);
 });
 
 test('a deep link to an open type without a page shows the dispatcher toast and opens nothing', async ({ page }) => {
@@ -35,5 +35,5 @@ test('a malformed deep link does nothing at all', async ({ page }) => {
   await page.waitForTimeout(500);
   await expect(page.getByText('打开类型无法匹配界面。')).toHaveCount(0);
   await expect(pages(page)).toHaveCount(1);
-  await expect(page.getByText('未实现路由:/', { exact: true })).toBeVisible();
+  await expect(page.locator('.nav-page[data-route="/"] .orvex-splash')).toBeVisible();
 });
