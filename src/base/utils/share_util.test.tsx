@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingClipboard, setClipboard } from '../../platform/clipboard';
 import { RecordingOutsideAccounts, setOutsideAccounts, type WebPageShare } from '../../platform/outside_accounts';
 import { setPlatformOverride } from '../../platform/platform';
@@ -9,11 +10,25 @@ import { Router } from './router/router';
 import { ShareUtil } from './share_util';
 import { ToastUtil } from './toast_util';
 
-// The sheet's swipe gesture captures the pointer, which jsdom does not implement.
-beforeAll(() => {
-  Element.prototype.setPointerCapture ??= () => undefined;
-  Element.prototype.releasePointerCapture ??= () => undefined;
-  Element.prototype.hasPointerCapture ??= () => false;
+// The popup's slide animation runs on animation frames, which a busy test machine delays without
+// bound; this stand-in closes at once and keeps the props the sheet relies on.
+vi.mock('antd-mobile', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('antd-mobile')>();
+  const { useEffect } = await import('react');
+  function Popup(p: { visible?: boolean; afterClose?: () => void; onMaskClick?: () => void; children?: ReactNode }) {
+    const { visible, afterClose } = p;
+    useEffect(() => {
+      if (!visible) afterClose?.();
+    }, [visible, afterClose]);
+    if (!visible) return null;
+    return (
+      <div>
+        <div aria-label="mask" onClick={p.onMaskClick} />
+        {p.children}
+      </div>
+    );
+  }
+  return { ...actual, Popup };
 });
 
 let accounts: RecordingOutsideAccounts;
@@ -146,10 +161,17 @@ describe('share sheet', () => {
     expect(shares()).toEqual([]);
   });
 
+  it('closes on a tap beside it', async () => {
+    await open();
+    await userEvent.click(screen.getByLabelText('mask'));
+    await sheetGone();
+    expect(shares()).toEqual([]);
+  });
+
   it('closes on back without popping the page', async () => {
     const nav = await open();
-    void nav.push('/');
-    await waitFor(() => expect(nav.stack).toHaveLength(2));
+    act(() => void nav.push('/'));
+    expect(nav.stack).toHaveLength(2);
     act(() => nav.handleBack());
     await sheetGone();
     expect(nav.stack).toHaveLength(2);

@@ -77,8 +77,18 @@ describe('NetworkImage', () => {
   });
 
   it('loads the app\'s own assets as they are', () => {
-    const { container } = render(<NetworkImage src="assets/images/share_qq.png" />);
-    expect(container.querySelector('img')!.getAttribute('src')).toBe('assets/images/share_qq.png');
+    const { container } = render(
+      <>
+        <NetworkImage src="assets/images/share_qq.png" />
+        <NetworkImage src="/platform/static/images/cover_01.svg" />
+        <NetworkImage src="data:image/png;base64,AAAA" />
+      </>,
+    );
+    expect([...container.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([
+      'assets/images/share_qq.png',
+      '/platform/static/images/cover_01.svg',
+      'data:image/png;base64,AAAA',
+    ]);
     expect(fetch).not.toHaveBeenCalled();
   });
 

@@ -22,9 +22,12 @@ export interface NetworkImageProps {
 type Source = 'cache' | 'network' | 'direct' | 'asset';
 type View = { phase: 'loading' } | { phase: 'show'; url: string; source: Source } | { phase: 'error' };
 
-/** Network addresses go through the cache; the app's own assets load as they are. */
-function isNetworkAddress(src: string): boolean {
-  return /^https?:\/\//i.test(src);
+/**
+ * Full network addresses go through the cache; anything else (the app's own assets, paths on the
+ * app's host, inline images) the browser loads as it is.
+ */
+function cacheAddress(src: string): string | null {
+  return /^https?:\/\/[^/]/i.test(src) ? src : null;
 }
 
 const greyBox = <span style={{ display: 'block', width: '100%', height: '100%', background: '#eeeeee' }} />;
@@ -53,7 +56,8 @@ function useNearScreen(ref: React.RefObject<HTMLElement | null>, lazy: boolean):
 /** An image from the network with placeholder, fallback and a cache that outlives the app's run. */
 export function NetworkImage(props: NetworkImageProps): ReactNode {
   const src = props.src ?? '';
-  const network = isNetworkAddress(src);
+  const address = cacheAddress(src);
+  const network = address !== null;
   const box = useRef<HTMLSpanElement>(null);
   const near = useNearScreen(box, props.lazy ?? true);
   const [view, setView] = useState<{ src: string; view: View }>({ src: '', view: { phase: 'loading' } });
@@ -61,11 +65,11 @@ export function NetworkImage(props: NetworkImageProps): ReactNode {
   const [failed, setFailed] = useState<string | null>(null);
 
   useEffect(() => {
-    if (!network || !near) return;
+    if (address === null || !near) return;
     let live = true;
     let objectUrl: string | null = null;
     imageCache()
-      .load(src)
+      .load(address)
       .then(
         (r) => {
           if (!live) return;
@@ -84,7 +88,7 @@ export function NetworkImage(props: NetworkImageProps): ReactNode {
       live = false;
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [src, network, near]);
+  }, [src, address, near]);
 
   let current: View;
   if (src === '') current = { phase: 'error' };
