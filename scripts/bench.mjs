@@ -148,6 +148,7 @@ async function main() {
     const times = [];
     for (let i = 0; i < runs; i++) times.push(await startToContent(browser, base));
     console.log(`start to first tab's content (splash open time 0, ${runs} cold starts): median ${median(times)} ms [${times.join(', ')}]`);
+    console.log('  (the splash shows at least one second and moves on at the tick after: 2 s of this is the countdown)');
   } finally {
     await browser.close();
   }
