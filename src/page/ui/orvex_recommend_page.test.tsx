@@ -275,6 +275,20 @@ describe('bottom bar', () => {
     expect(screen.getByLabelText('点赞').textContent).toBe('4');
   });
 
+  it('takes its counters back when the page above it closes', async () => {
+    fetchPage().mockResolvedValue(page(pageJson({ page_bottom: bottom({ type: 3, value: 4 }, { type: 2, value: 2 }) })));
+    const { nav } = open();
+    await flush();
+    Router.routes.set('/other', { route: () => <div>other</div> });
+    act(() => void nav.push('/other'));
+    act(() => {
+      model.clearNumToZero();
+      model.likeNum = 40;
+    });
+    act(() => void nav.pop());
+    expect(model).toMatchObject({ likeNum: 4, commentNum: 2 });
+  });
+
   it('keeps a like through a pull-up reseed', async () => {
     fetchPage()
       .mockResolvedValueOnce(page(pageJson({ page_bottom: bottom({ type: 3, value: 4, item_id: 9 }) })))

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type CSSProperties, type Reac
 import { SpinLoading } from 'antd-mobile';
 import { sp } from '../../base/base_style';
 import { NotificationListener } from '../../base/utils/notification';
-import { useBuildContext, type BuildContext } from '../../base/utils/router/navigator';
+import { useBuildContext, usePageRoute, type BuildContext } from '../../base/utils/router/navigator';
 import { useListenable } from '../../base/utils/change_notifier';
 import { AppBar } from '../../base/widget/app_bar';
 import { NetworkImage } from '../../base/widget/network_image';
@@ -34,8 +34,18 @@ export function OrvexRecommendPage(props: { id: number; type: number; isPage: bo
   const context = useBuildContext();
   const contextRef = useRef<BuildContext | null>(context);
   contextRef.current = context;
-  const [state] = useState(() => new RecommendPageState(id, type, isPage, model, () => contextRef.current));
+  const { isCurrent } = usePageRoute();
+  const shownRef = useRef(isCurrent);
+  shownRef.current = isCurrent;
+  const [state] = useState(
+    () => new RecommendPageState(id, type, isPage, model, () => contextRef.current, () => shownRef.current),
+  );
   useListenable(state);
+
+  // Back on show after a page above it closed: the counters are this page's again.
+  useEffect(() => {
+    if (isCurrent && state.pageInfo) state.initRecommendModel();
+  }, [isCurrent, state]);
 
   useEffect(() => {
     state.attach();

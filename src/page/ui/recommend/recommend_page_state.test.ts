@@ -76,6 +76,21 @@ describe('server-described page state', () => {
     expect(fetch).toHaveBeenCalledWith(0, 5, 0, 4);
   });
 
+  it('leaves the counters to the page on show while it is covered', async () => {
+    vi.spyOn(RecommendRepository, 'fetchPageInfo').mockResolvedValue(
+      PageInfo.fromJson({ recommend_list: [block([1])], page_bottom: [{ type: 3, value: 4 }] }),
+    );
+    const model = new RecommendModel();
+    model.likeNum = 9;
+    let shown = false;
+    const s = new RecommendPageState(5, 4, true, model, () => null, () => shown);
+    await s.loadData();
+    expect(model.likeNum).toBe(9);
+    shown = true;
+    await s.loadData();
+    expect(model.likeNum).toBe(4);
+  });
+
   it('sets nothing once the page has gone', async () => {
     const running = deferred<PageInfo>();
     vi.spyOn(RecommendRepository, 'fetchPageInfo').mockReturnValueOnce(running.promise);

@@ -59,6 +59,8 @@ export class RecommendPageState extends ChangeNotifier {
     readonly isPage: boolean,
     private readonly model: RecommendModel,
     private readonly context: () => BuildContext | null,
+    /** Whether the page is on show: a covered page must not reseed the counters of the article above it. */
+    private readonly isShown: () => boolean = () => true,
   ) {
     super();
   }
@@ -96,7 +98,7 @@ export class RecommendPageState extends ChangeNotifier {
       if (!this.disposed) {
         this.isLoading = false;
         this.changed();
-        this.initRecommendModel();
+        if (this.isShown()) this.initRecommendModel();
       }
     }
   }
