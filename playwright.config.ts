@@ -46,7 +46,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite preview --port ${previewPort} --strictPort --outDir ${process.env.E2E_OUT_DIR ?? 'dist'}`,
+      command: `npx vite preview --port ${previewPort} --strictPort --bypass-lock --outDir ${process.env.E2E_OUT_DIR ?? 'dist'}`,
       url: `http://127.0.0.1:${previewPort}/`,
       env: { SAMPLE_PLATFORM_PORT: String(platformPort), PREVIEW_PORT: String(previewPort) },
       reuseExistingServer: false,
