@@ -79,10 +79,18 @@ test('consent, countdown, tabs with weather, a column, an article and back; a re
 
   await columnTabs.getByText('本地', { exact: true }).tap();
   await expect(columnTabs.locator('.adm-tabs-tab-active')).toHaveText('本地');
-  const local = currentPage(main);
+  const local = main.locator('.orvex-column-tab .keep-alive-page.is-current');
   await expect(local.getByTestId('list-item-default').first()).toBeVisible();
   await settleImages(local);
   await shot(page, 'column');
+
+  // Another tab hides the home tab with everything in it, and coming back shows it as it was.
+  const firstItem = local.getByTestId('list-item-default').first();
+  await tabBar.getByText('视频', { exact: true }).tap();
+  await expect(firstItem).toBeHidden();
+  await expect(currentPage(main).getByTestId('list-item-default').first()).toBeVisible();
+  await tabBar.getByText('首页', { exact: true }).tap();
+  await expect(firstItem).toBeVisible();
 
   // Scroll the list, then open one of its items.
   const list = local.locator('.refresh-list');
