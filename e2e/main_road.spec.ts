@@ -38,7 +38,7 @@ async function settleImages(scope: Locator): Promise<void> {
   );
 }
 
-test('consent, countdown, tabs with weather, a column, an article and back; a restart skips the dialog', async ({ page }) => {
+test('consent, countdown, tabs with the weather ticker, a column, an article and back; a restart skips the dialog', async ({ page }) => {
   test.setTimeout(90_000);
   await page.goto('/');
 
