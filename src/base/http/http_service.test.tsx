@@ -186,13 +186,13 @@ describe('logs', () => {
     await store.setItem('login_token', 'SECRET-TOKEN');
     server.use(
       http.all(`${BASE}*`, () =>
-        HttpResponse.json({ code: 0, data: { user: { nickname: 'n', token: 'SECRET-TOKEN-2' }, AccessKeySecret: 'SK', list: [{ policy: 'P' }] } }),
+        HttpResponse.json({ code: 0, data: { user: { nickname: 'n', token: 'SECRET-TOKEN-2' }, AccessKeySecret: 'SK-9431', list: [{ policy: 'P' }] } }),
       ),
     );
     await HttpService.http.post('addons_user_api/user/login', { mobile: '13800000000', code: '123456', password: 'pw1', repassword: 'pw1' });
 
     const all = debugLines.join('\n');
-    for (const secret of ['SECRET-TOKEN', '123456', 'pw1', 'SK', '"P"']) expect(all).not.toContain(secret);
+    for (const secret of ['SECRET-TOKEN', '123456', 'pw1', 'SK-9431', '"P"']) expect(all).not.toContain(secret);
     expect(all).toContain('---api-request--->url-->: ' + BASE + 'addons_user_api/user/login');
     expect(all).toContain('---api-request--->queryParameters-->: {mobile: 13800000000, code: ***, password: ***, repassword: ***}');
     expect(all).toMatch(/---api-request--->heads-->: \{version: .*appid: app-id, encrypt: [0-9a-f]{32}, platform: android/);
