@@ -63,10 +63,29 @@ export class JsonConvertTable {
   /** Reads json into the record by its own row; a record of a type outside the table comes back unchanged. */
   fromJson<T extends JsonRecord>(record: T, json: unknown): T {
     const row = this.rows.find((r) => record.constructor === r);
-    return row ? ((record as unknown as { readJson(j: unknown): T }).readJson(json)) : record;
+    return row ? (record as unknown as { readJson(j: unknown): T }).readJson(json) : record;
   }
 
   toJson(record: JsonRecord): Record<string, unknown> {
     return record.toJson();
   }
+}
+
+/** A package's `JsonConvert`: static operations over its own ordered table of record types. */
+export function packageConverter(rows: () => readonly RecordCtor[]) {
+  const table = new JsonConvertTable(rows);
+  return class JsonConvert {
+    static readonly table = table;
+    static fromJsonAsT<T>(json: unknown, type: ListToken<T>): T[] | undefined;
+    static fromJsonAsT<T>(json: unknown, type: TypeToken<T>): T | undefined;
+    static fromJsonAsT<T>(json: unknown, type: TypeToken<T> | ListToken<T>): T | T[] | undefined {
+      return table.fromJsonAsT(json, type as TypeToken<T>);
+    }
+    static fromJson<T extends JsonRecord>(record: T, json: unknown): T {
+      return table.fromJson(record, json);
+    }
+    static toJson(record: JsonRecord): Record<string, unknown> {
+      return table.toJson(record);
+    }
+  };
 }

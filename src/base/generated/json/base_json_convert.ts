@@ -1,5 +1,4 @@
-import { JsonConvertTable, type ListToken, type TypeToken } from '../../json/json_convert';
-import type { JsonRecord } from '../../json/record';
+import { packageConverter } from '../../json/json_convert';
 import { LocationMessageEntity } from '../../entity/location_message_entity';
 import {
   WeatherResultEntity,
@@ -10,27 +9,11 @@ import {
 
 export { listOf } from '../../json/json_convert';
 
-const table = new JsonConvertTable(() => [
+/** The base package's converter: the location and weather records. */
+export const JsonConvert = packageConverter(() => [
   LocationMessageEntity,
   WeatherResultEntity,
   WeatherResultLives,
   WeatherResultForecasts,
   WeatherResultForecastsCasts,
 ]);
-
-/** The base package's converter: the location and weather records. */
-export class JsonConvert {
-  static fromJsonAsT<T>(json: unknown, type: ListToken<T>): T[] | undefined;
-  static fromJsonAsT<T>(json: unknown, type: TypeToken<T>): T | undefined;
-  static fromJsonAsT<T>(json: unknown, type: TypeToken<T> | ListToken<T>): T | T[] | undefined {
-    return table.fromJsonAsT(json, type as TypeToken<T>);
-  }
-
-  static fromJson<T extends JsonRecord>(record: T, json: unknown): T {
-    return table.fromJson(record, json);
-  }
-
-  static toJson(record: JsonRecord): Record<string, unknown> {
-    return table.toJson(record);
-  }
-}
