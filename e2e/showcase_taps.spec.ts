@@ -1,0 +1,50 @@
+import { expect, test, type Page } from '@playwright/test';
+import { RECOMMEND_OPEN_TYPES } from '../sample-platform/data/config';
+import { SHOWCASE } from '../sample-platform/data/pages';
+
+async function openShowcase(page: Page) {
+  await page.addInitScript((types) => {
+    window.localStorage.setItem(
+      'LocalStorage',
+      JSON.stringify({ recommend_types: types, is_agree_privacy: 1, is_location: true }),
+    );
+  }, RECOMMEND_OPEN_TYPES);
+  await page.goto('/');
+  await page.waitForFunction(() => {
+    const top = [...document.querySelectorAll('.nav-page')].at(-1);
+    return typeof window.__openAppLink === 'function' && top?.getAttribute('data-route') === '/main';
+  }, undefined, { timeout: 20_000 });
+  await page.evaluate(
+    (link) => window.__openAppLink!(link),
+    `orvex://qh.app?open_type=${SHOWCASE.openType}&open_type_val=${SHOWCASE.openValue}`,
+  );
+  const screen = page.locator('[data-route="/page/recommend"]').last();
+  await expect(screen.getByText('便民服务')).toBeVisible();
+  return screen;
+}
+
+const topRoute = (page: Page) => page.locator('.nav-page').last();
+
+test('each tap on the showcase opens the page its open type names, and back returns', async ({ page }) => {
+  const screen = await openShowcase(page);
+  const taps: Array<[label: string, route: string]> = [
+    ['全部服务', '/page/150'], // a block header's more link: a column page
+    ['聚焦2025枫林红叶节', '/page/150'], // the special item
+  ];
+  for (const [label, route] of taps) {
+    const target = screen.getByText(label, { exact: true }).first();
+    await target.scrollIntoViewIfNeeded();
+    await target.click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', route);
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/page/recommend');
+  }
+});
+
+test('a tap on an item whose open type has no page shows the dispatcher toast and stays', async ({ page }) => {
+  const screen = await openShowcase(page);
+  // Subscription accounts (362) come with their own pages later.
+  await screen.getByText('枫林发布', { exact: true }).first().click();
+  await expect(page.getByText('打开类型无法匹配界面。')).toBeVisible();
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/page/recommend');
+});
