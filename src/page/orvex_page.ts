@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { Router, type RouteBuilder, type RouteTableEntry } from '../base/utils/router/router';
 import { OrvexView } from '../view/orvex_view';
 import { OrvexColumnTab } from './ui/orvex_column_tab';
+import { OrvexCommentList } from './ui/orvex_comment_list';
 import { OrvexMain } from './ui/orvex_main';
 import { OrvexRecommendPage } from './ui/orvex_recommend_page';
 import { OrvexSplash } from './ui/orvex_splash';
@@ -20,6 +21,7 @@ export class OrvexPage {
     ['/main', { route: () => createElement(OrvexMain) }],
     ['/page/151', { route: columnTab }],
     ['/page/150', { route: columnTab }],
+    ['/page/1004', { route: (args) => createElement(OrvexCommentList, { newsId: routeInt(args?.value) }) }],
     [
       '/page/recommend',
       {
