@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { TypeToken } from '../../../base/json/json_convert';
 import { SpecialTopicDetailEntity, SpecialTopicDetailList } from '../../data/entity/special_topic_entity';
 import { ShortVideoList, VideoInfoEntity } from '../../data/entity/video_info_entity';
 import { JsonConvert, listOf } from './json_convert_content';
@@ -50,7 +51,7 @@ describe('page JsonConvert', () => {
     expect(json.cat_info).toEqual({});
   });
 
-  it.each([
+  it.each<[string, unknown, TypeToken<unknown>]>([
     ['a list that is not a list', { list: 5 }, ShortVideoList],
     ['an element that is not an object', { list: [1] }, ShortVideoList],
     ['images that are not a list', { images: 'a' }, VideoInfoEntity],
