@@ -1,6 +1,11 @@
 import { createElement } from 'react';
 import { Router, type RouteBuilder, type RouteTableEntry } from '../base/utils/router/router';
+import { RecommendItem } from '../view/data/records';
 import { OrvexView } from '../view/orvex_view';
+import { OrvexPhotos } from './ui/gallery/orvex_photos';
+import { OrvexColectionList } from './ui/lists/orvex_colection_list';
+import { OrvexPushList } from './ui/lists/orvex_push_list';
+import { OrvexSearch } from './ui/lists/orvex_search';
 import { OrvexColumnTab } from './ui/orvex_column_tab';
 import { OrvexCommentList } from './ui/orvex_comment_list';
 import { OrvexMain } from './ui/orvex_main';
@@ -22,6 +27,20 @@ export class OrvexPage {
     ['/page/151', { route: columnTab }],
     ['/page/150', { route: columnTab }],
     ['/page/1004', { route: (args) => createElement(OrvexCommentList, { newsId: routeInt(args?.value) }) }],
+    ['/page/1001', { route: () => createElement(OrvexPushList) }],
+    ['/page/1002', { route: () => createElement(OrvexColectionList) }],
+    ['/page/1003', { route: () => createElement(OrvexSearch) }],
+    [
+      '/page/41',
+      {
+        route: (args) =>
+          createElement(OrvexPhotos, {
+            id: routeInt(args?.value),
+            type: routeInt(args?.type),
+            itemType: args?.data instanceof RecommendItem ? args.data.itemType : 1,
+          }),
+      },
+    ],
     [
       '/page/recommend',
       {

@@ -1,0 +1,167 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpRequestError, NotSuccessException } from '../../../base/http/errors';
+import { ToastUtil } from '../../../base/utils/toast_util';
+import { freshStore, flush } from '../../../test/helpers';
+import { RecommendRepository } from '../../api/page_repository';
+import { answer, footerText, installRoutes, openPage, rows, scrollToEnd, titles } from './list_test_kit';
+import { PagedItemList } from './paged_item_list';
+import { SearchState } from './search_state';
+
+let toast: ReturnType<typeof vi.spyOn>;
+
+beforeEach(async () => {
+  await freshStore();
+  installRoutes();
+  toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => undefined);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+const pages = [
+  { name: '/page/1001', title: '推送列表', fetch: 'fetchPushList', afterPage: '上拉加载', busy: true, emptyToast: false },
+  { name: '/page/1002', title: '收藏列表', fetch: 'fetchColectionList', afterPage: '没有更多数据', busy: false, emptyToast: true },
+] as const;
+
+describe.each(pages)('$title', (p) => {
+  const spy = () => vi.spyOn(RecommendRepository, p.fetch);
+
+  it('loads once at start; an answer without rows leaves the page blank', async () => {
+    let answerNow!: (v: ReturnType<typeof answer>) => void;
+    const fetch = spy().mockReturnValue(new Promise((r) => (answerNow = r)));
+    openPage(p.name);
+    expect(screen.getByText(p.title)).toBeInTheDocument();
+    expect(screen.queryByLabelText('加载中') !== null).toBe(p.busy);
+    await act(async () => answerNow(answer([])));
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(fetch).toHaveBeenCalledWith(0, 0);
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+    expect(titles()).toEqual([]);
+    expect(toast.mock.calls.some((c: unknown[]) => c[0] === '暂无数据~')).toBe(p.emptyToast);
+  });
+
+  it('appends the rows after the last item on a pull-up', async () => {
+    const fetch = spy().mockResolvedValueOnce(answer(rows(1, 2))).mockResolvedValueOnce(answer(rows(3, 2)));
+    const { list } = openPage(p.name);
+    await flush();
+    scrollToEnd(list());
+    await flush();
+    expect(fetch).toHaveBeenLastCalledWith(0, 2);
+    expect(titles()).toEqual(['条目1', '条目2', '条目3', '条目4']);
+    expect(footerText()).toBe(p.afterPage);
+  });
+
+  it('first-loads on a pull-up of an empty list', async () => {
+    const fetch = spy().mockResolvedValueOnce(answer([])).mockResolvedValueOnce(answer(rows(5, 1)));
+    const { list } = openPage(p.name);
+    await flush();
+    scrollToEnd(list());
+    await flush();
+    expect(fetch).toHaveBeenLastCalledWith(0, 0);
+    expect(titles()).toEqual(['条目5']);
+  });
+
+  it.each([
+    [new HttpRequestError(new NotSuccessException('请先登录'), '请先登录'), '请先登录'],
+    [new HttpRequestError(new Error('timeout'), 'timeout'), '获取失败,请稍后再试'],
+  ])('toasts a failure (%#) and stays blank', async (failure, text) => {
+    spy().mockRejectedValue(failure);
+    openPage(p.name);
+    await flush();
+    expect(toast).toHaveBeenCalledWith(text);
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+  });
+});
+
+describe('pull-down', () => {
+  it('replaces the rows with the first page; an empty first page keeps them', async () => {
+    const fetch = vi
+      .fn()
+      .mockResolvedValueOnce(answer(rows(1, 2)))
+      .mockResolvedValueOnce(answer(rows(9, 1)))
+      .mockResolvedValueOnce(answer([]));
+    const list = new PagedItemList({ fetch });
+    await list.loadData();
+    const ended = vi.fn();
+    list.refreshController._beginRefresh(ended);
+    list.onRefresh();
+    await flush();
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(list.items.map((i) => i.itemId)).toEqual([9]);
+    list.refreshController._beginRefresh(() => undefined);
+    list.onRefresh();
+    await flush();
+    expect(list.items.map((i) => i.itemId)).toEqual([9]);
+    expect(list.refreshController.isRefresh).toBe(false);
+    expect(fetch).toHaveBeenCalledWith(0, 0);
+  });
+});
+
+describe('search', () => {
+  const search = () => vi.spyOn(RecommendRepository, 'search');
+  const box = () => screen.getByPlaceholderText('搜索') as HTMLInputElement;
+  const type = (text: string) => fireEvent.change(box(), { target: { value: text } });
+
+  it('focuses the box after a moment and offers clear and search only with a keyword', async () => {
+    vi.useFakeTimers();
+    try {
+      openPage('/page/1003');
+      expect(document.activeElement).not.toBe(box());
+      act(() => {
+        vi.advanceTimersByTime(400);
+      });
+      expect(document.activeElement).toBe(box());
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(screen.queryByText('搜索', { selector: 'button' })).toBeNull();
+    expect(screen.queryByLabelText('清除')).toBeNull();
+    type('枫林');
+    expect(screen.getByText('搜索', { selector: 'button' })).toBeInTheDocument();
+    fireEvent.click(screen.getByLabelText('清除'));
+    expect(box().value).toBe('');
+    expect(screen.queryByText('搜索', { selector: 'button' })).toBeNull();
+  });
+
+  it('searches the keyword as typed only from the button; the keyboard key sends nothing', async () => {
+    const fetch = search().mockResolvedValue(answer(rows(1, 2)));
+    openPage('/page/1003');
+    type(' 枫林 ');
+    fireEvent.submit(box().form!);
+    await flush();
+    expect(fetch).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText('搜索', { selector: 'button' }));
+    await flush();
+    expect(fetch).toHaveBeenCalledWith(' 枫林 ');
+    expect(titles()).toEqual(['条目1', '条目2']);
+  });
+
+  it('keeps the earlier results when a search finds nothing, and says there is no more', async () => {
+    search().mockResolvedValueOnce(answer(rows(1, 2))).mockResolvedValueOnce(answer([]));
+    openPage('/page/1003');
+    type('枫林');
+    fireEvent.click(screen.getByText('搜索', { selector: 'button' }));
+    await flush();
+    type('无此词');
+    fireEvent.click(screen.getByText('搜索', { selector: 'button' }));
+    await flush();
+    expect(titles()).toEqual(['条目1', '条目2']);
+    expect(footerText()).toBe('没有更多数据');
+  });
+
+  it('ends a pull at once without a keyword, and quietly after a failed search', async () => {
+    const fetch = search().mockRejectedValue(new Error('offline'));
+    const state = new SearchState();
+    const ended = vi.fn();
+    state.refreshController._beginRefresh(ended);
+    state.onRefresh();
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(fetch).not.toHaveBeenCalled();
+    state.setKeyword('枫林');
+    expect(state.refreshController._beginLoading()).toBe(true);
+    state.onLoading();
+    await flush();
+    expect(fetch).toHaveBeenCalledWith('枫林');
+    expect(state.refreshController.footerStatus).toBe('idle');
+    expect(toast).not.toHaveBeenCalled();
+  });
+});
