@@ -26,6 +26,7 @@ import {
 import { ListItemDefaultWidget } from './widgets/items/list_item_default_widget';
 import { SceneryGradeWidget } from './widgets/items/scenery_grade_widget';
 import { UniversityBrief } from './widgets/items/university_brief';
+import { ContentVideoWidget } from './widgets/items/content_video_widget';
 
 /**
  * The view package's block and item routes. Entries are made with the helpers of
@@ -75,6 +76,7 @@ function componentRoutes(): [string, RouteTableEntry][] {
     ['/widget/item/10058', itemRoute(GridItemVideoBgTop)],
 
     // Items: 1004125 inline video.
+    ['/widget/item/1004125', itemRoute(ContentVideoWidget)],
   ];
 }
 

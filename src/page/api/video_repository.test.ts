@@ -29,7 +29,12 @@ describe('VideoRepository', () => {
     expect(v).toBeInstanceOf(VideoInfoEntity);
     expect(post).toHaveBeenCalledWith('/news/info', [['news_id', 204]]);
     await VideoRepository.userBehave(204);
-    expect(post).toHaveBeenLastCalledWith('/behave/add', [['behave_type', 2], ['type_id', 1], ['type_val', 204], ['is_cancel', 0]]);
+    expect(post).toHaveBeenLastCalledWith('/behave/add', [
+      ['behave_type', 2],
+      ['type_id', 1],
+      ['type_val', 204],
+      ['is_cancel', 0],
+    ]);
   });
 
   it.each([null, [], 'x'])('fails when the data is %j', async (data) => {

@@ -3,7 +3,8 @@ import { ShortVideoList, VideoInfoEntity } from '../data/entity/video_info_entit
 import { JsonConvert } from '../generated/json/json_convert_content';
 
 function objectData(data: unknown, what: string): Record<string, unknown> {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new TypeError(`${what}: data is not an object`);
+  if (typeof data !== 'object' || data === null || Array.isArray(data))
+    throw new TypeError(`${what}: data is not an object`);
   return data as Record<string, unknown>;
 }
 

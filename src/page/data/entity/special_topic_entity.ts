@@ -15,8 +15,16 @@ export class SpecialTopicListEntity extends record(
   'lenient',
 ) {}
 
-export class SpecialTopicDetailListCatInfo extends record('SpecialTopicDetailListCatInfo', {}, 'lenient') {}
-export class SpecialTopicDetailListIconInfo extends record('SpecialTopicDetailListIconInfo', {}, 'lenient') {}
+export class SpecialTopicDetailListCatInfo extends record(
+  'SpecialTopicDetailListCatInfo',
+  {},
+  'lenient',
+) {}
+export class SpecialTopicDetailListIconInfo extends record(
+  'SpecialTopicDetailListIconInfo',
+  {},
+  'lenient',
+) {}
 
 /** The head of a special topic. */
 export class SpecialTopicDetailSpeInfo extends record(

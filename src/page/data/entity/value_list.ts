@@ -6,7 +6,10 @@ export function valueList(key: string): FieldSpec<unknown[] | null> {
     key,
     initial: () => null,
     read(value, _mode, where) {
-      if (!Array.isArray(value)) throw new TypeError(`${where}: expected list, got ${value === null ? 'null' : typeof value}`);
+      if (!Array.isArray(value))
+        throw new TypeError(
+          `${where}: expected list, got ${value === null ? 'null' : typeof value}`,
+        );
       return [...value] as unknown[];
     },
     write: (v) => v,

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { TypeToken } from '../../../base/json/json_convert';
-import { SpecialTopicDetailEntity, SpecialTopicDetailList } from '../../data/entity/special_topic_entity';
+import {
+  SpecialTopicDetailEntity,
+  SpecialTopicDetailList,
+} from '../../data/entity/special_topic_entity';
 import { ShortVideoList, VideoInfoEntity } from '../../data/entity/video_info_entity';
 import { JsonConvert, listOf } from './json_convert_content';
 
@@ -8,16 +11,31 @@ class Unknown {}
 
 describe('page JsonConvert', () => {
   it('reads numbers and texts leniently and leaves unparsable whole numbers absent', () => {
-    const v = JsonConvert.fromJsonAsT({ news_id: '12', comment_num: 3.0, title: 5, like_num: 'x', images: [1, 'a'] }, VideoInfoEntity)!;
+    const v = JsonConvert.fromJsonAsT(
+      { news_id: '12', comment_num: 3.0, title: 5, like_num: 'x', images: [1, 'a'] },
+      VideoInfoEntity,
+    )!;
     expect(v).toBeInstanceOf(VideoInfoEntity);
-    expect([v.newsId, v.commentNum, v.title, v.likeNum, v.images]).toEqual([12, 3, '5', null, ['1', 'a']]);
+    expect([v.newsId, v.commentNum, v.title, v.likeNum, v.images]).toEqual([
+      12,
+      3,
+      '5',
+      null,
+      ['1', 'a'],
+    ]);
   });
 
   it('writes all 32 keys in order, absent lists as null', () => {
     const json = JsonConvert.fromJsonAsT({ title: 't' }, VideoInfoEntity)!.toJson();
     const keys = Object.keys(json);
     expect(keys).toHaveLength(32);
-    expect([keys[0], keys[5], keys[25], keys[26], keys[31]]).toEqual(['author', 'videos_url', 'video_url', 'video_cover', 'latitude']);
+    expect([keys[0], keys[5], keys[25], keys[26], keys[31]]).toEqual([
+      'author',
+      'videos_url',
+      'video_url',
+      'video_cover',
+      'latitude',
+    ]);
     expect(json.videos_url).toBeNull();
     expect(json.title).toBe('t');
   });
@@ -30,16 +48,25 @@ describe('page JsonConvert', () => {
   });
 
   it('reads nested records and lists of records', () => {
-    const page = JsonConvert.fromJsonAsT({ list: [{ news_id: 1, videos_url: [{ name: 'hd', url: 'u' }] }] }, ShortVideoList)!;
+    const page = JsonConvert.fromJsonAsT(
+      { list: [{ news_id: 1, videos_url: [{ name: 'hd', url: 'u' }] }] },
+      ShortVideoList,
+    )!;
     expect(page.list![0]).toBeInstanceOf(VideoInfoEntity);
     expect(page.list![0]!.videosUrl![0]!.toJson()).toEqual({ name: 'hd', url: 'u' });
-    const many = JsonConvert.fromJsonAsT([{ news_id: 1 }, { news_id: 2 }], listOf(VideoInfoEntity))!;
+    const many = JsonConvert.fromJsonAsT(
+      [{ news_id: 1 }, { news_id: 2 }],
+      listOf(VideoInfoEntity),
+    )!;
     expect(many.map((v) => v.newsId)).toEqual([1, 2]);
   });
 
   it('keeps lists of values as they come and writes key-less records as empty objects', () => {
     const d = JsonConvert.fromJsonAsT(
-      { spe_info: { spe_id: '7', title: 'x' }, list: [{ videos_url: [{ a: 1 }, 2], cat_info: { x: 1 }, other_data: [] }] },
+      {
+        spe_info: { spe_id: '7', title: 'x' },
+        list: [{ videos_url: [{ a: 1 }, 2], cat_info: { x: 1 }, other_data: [] }],
+      },
       SpecialTopicDetailEntity,
     )!;
     expect(d.speInfo!.speId).toBe(7);
