@@ -11,6 +11,7 @@ import { OrvexCommentList } from './ui/orvex_comment_list';
 import { OrvexMain } from './ui/orvex_main';
 import { OrvexRecommendPage } from './ui/orvex_recommend_page';
 import { OrvexSplash } from './ui/orvex_splash';
+import { OrvexWeb } from './ui/orvex_web';
 import { routeInt } from './utils/route_value';
 
 const columnTab: RouteBuilder = (args) =>
@@ -26,6 +27,7 @@ export class OrvexPage {
     ['/main', { route: () => createElement(OrvexMain) }],
     ['/page/151', { route: columnTab }],
     ['/page/150', { route: columnTab }],
+    ['/page/60', { route: (args) => createElement(OrvexWeb, { url: args?.value ?? '', isPage: args?.isPage ?? false }) }],
     ['/page/1004', { route: (args) => createElement(OrvexCommentList, { newsId: routeInt(args?.value) }) }],
     ['/page/1001', { route: () => createElement(OrvexPushList) }],
     ['/page/1002', { route: () => createElement(OrvexColectionList) }],

@@ -50,6 +50,13 @@ export const BuildSettings = {
   locationKeyIos: text('VITE_LOCATION_KEY_IOS', 'fedcba9876543210fedcba9876543210'),
   /** Key of the weather web service. */
   weatherKey: text('VITE_WEATHER_KEY', '00112233445566778899aabbccddeeff'),
+  /**
+   * Hosts of the platform's own web pages, which alone may read the user, the location and photos
+   * through the in-app bridge: a bare host matches itself, one with a leading dot its sub-hosts.
+   */
+  webTrustedHosts: text('VITE_WEB_TRUSTED_HOSTS', 'www.qh-media.example,.qh-media.example'),
+  /** Web build only: the app's own origin (the sample platform's pages) is trusted over http too. */
+  webTrustAppOrigin: flag('VITE_WEB_TRUST_APP_ORIGIN', true),
   /** The web build has no native shell to ask: it stands in for this platform. */
   webPlatform: text('VITE_PLATFORM', 'android'),
   appVersion: text('VITE_APP_VERSION', '1.0.0'),

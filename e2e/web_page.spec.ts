@@ -1,0 +1,150 @@
+import { expect, test, type Frame, type Locator, type Page } from '@playwright/test';
+import { RECOMMEND_OPEN_TYPES } from '../sample-platform/data/config';
+import { SERVICE_PAGE_PATH } from '../sample-platform/data/web_pages';
+
+const WEB = '[data-route="/page/60"]';
+
+async function startApp(page: Page, user: boolean): Promise<void> {
+  await page.addInitScript(
+    ({ types, withUser }) => {
+      const raw = window.localStorage.getItem('LocalStorage');
+      const held = raw ? (JSON.parse(raw) as Record<string, unknown>) : {};
+      window.localStorage.setItem('LocalStorage', JSON.stringify({ ...held, recommend_types: types, is_agree_privacy: 1, is_location: true }));
+      if (withUser) {
+        const user = { uid: 8801, uc_uid: 9901, nickname: '枫林居民', mobile: '13800000001', avatar: '/platform/static/images/avatar_01.svg', token: 't' };
+        window.localStorage.setItem('secure.loginInfo', JSON.stringify(user));
+      }
+    },
+    { types: RECOMMEND_OPEN_TYPES, withUser: user },
+  );
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: 30.25, longitude: 120.16 });
+  await page.goto('/');
+  await page.waitForFunction(() => typeof window.__openAppLink === 'function');
+  await page.waitForFunction(() => {
+    const pages = document.querySelectorAll('.nav-page');
+    const top = pages[pages.length - 1];
+    return !!top && (top.getAttribute('data-route') !== '/' || (top.textContent ?? '').includes('未实现路由'));
+  }, undefined, { timeout: 20_000 });
+}
+
+async function openServicePage(page: Page): Promise<{ screen: Locator; frame: Frame }> {
+  const address = new URL(SERVICE_PAGE_PATH, page.url()).href;
+  await page.evaluate((link) => window.__openAppLink!(link), `orvex://qh.app?open_type=60&open_type_val=${encodeURIComponent(address)}`);
+  const screen = page.locator(WEB).last();
+  await expect(screen).toBeVisible();
+  await expect(screen.locator('.app-bar')).toContainText('枫林便民服务');
+  const handle = await screen.locator('iframe').elementHandle();
+  const frame = (await handle!.contentFrame())!;
+  await frame.waitForFunction(() => !!(window as unknown as { PXEventHandler?: unknown }).PXEventHandler);
+  return { screen, frame };
+}
+
+async function call(frame: Frame, handler: string): Promise<void> {
+  await frame.locator(`[data-call="${handler}"]`).click();
+}
+
+async function reply(frame: Frame, name: string): Promise<Record<string, unknown>> {
+  const entry = frame.locator(`[data-reply="${name}"] code`).first();
+  await expect(entry).toBeVisible();
+  const raw = (await entry.textContent()) ?? '';
+  return JSON.parse(raw) as Record<string, unknown>;
+}
+
+test('the service page reaches every client function and gets its answers', async ({ page }) => {
+  await startApp(page, true);
+  const { screen, frame } = await openServicePage(page);
+  await page.screenshot({ path: '/tmp/g3-web-page.png' });
+
+  await call(frame, 'getUserInfo');
+  expect(await reply(frame, 'getUserInfo')).toEqual({
+    status: 1,
+    msg: '获取用户信息成功',
+    data: { id: 8801, nickname: '枫林居民', token: '', tel: '13800000001', avatar: '/platform/static/images/avatar_01.svg', uc_uid: 9901 },
+  });
+
+  await call(frame, 'getVersion');
+  const version = await reply(frame, 'getVersion');
+  expect(version).toMatchObject({ status: 1, msg: '获取成功' });
+  expect(typeof version['data']).toBe('string');
+
+  await call(frame, 'getLocation');
+  expect(await reply(frame, 'getLocation')).toMatchObject({ status: 1, msg: '获取成功', data: { lat: '30.25', lng: '120.16' } });
+
+  await call(frame, 'getQRCodeResult');
+  expect(await reply(frame, 'getQRCodeResult')).toEqual({ status: 0, msg: '扫码失败', data: { qrCode: '' } });
+
+  await call(frame, 'hideTitleBar');
+  expect(await reply(frame, 'hideTitleBar')).toEqual({ status: 1, msg: '隐藏成功', data: {} });
+  await expect(screen.locator('.app-bar')).toHaveCount(0);
+  await call(frame, 'showTitleBar');
+  expect(await reply(frame, 'showTitleBar')).toEqual({ status: 1, msg: '显示成功', data: {} });
+  await expect(screen.locator('.app-bar')).toBeVisible();
+
+  // Pages the app opens for the page answer when they close.
+  await call(frame, 'login');
+  await expect(page.locator('[data-route="/login"]')).toBeVisible();
+  await page.goBack();
+  expect(await reply(frame, 'login')).toEqual({ status: 0, msg: '用户取消登录', data: {} });
+
+  await call(frame, 'bind');
+  await expect(page.locator('.nav-page').last()).toContainText('未实现路由');
+  await page.goBack();
+  expect(await reply(frame, 'bind')).toEqual({ status: 0, msg: '绑定失败', data: {} });
+
+  const chooser = page.waitForEvent('filechooser');
+  await call(frame, 'imagePicker');
+  await (await chooser).setFiles([
+    { name: 'a.png', mimeType: 'image/png', buffer: Buffer.from('a') },
+    { name: 'b.png', mimeType: 'image/png', buffer: Buffer.from('bb') },
+  ]);
+  const picked = await reply(frame, 'imagePicker');
+  expect(picked).toMatchObject({ status: 1, msg: '图片选择成功' });
+  expect((picked['data'] as unknown[]).length).toBe(2);
+
+  // Answered by doing: a new page, a browser tab, the share sheet.
+  await call(frame, 'openPage');
+  await expect(page.locator('[data-route="/page/151"]')).toBeVisible();
+  await page.goBack();
+  await expect(screen).toBeVisible();
+
+  await page.context().route('https://www.qh-media.example/**', (r) => r.fulfill({ contentType: 'text/html', body: '<title>ok</title>' }));
+  const popup = page.waitForEvent('popup');
+  await call(frame, 'openBrowser');
+  expect((await popup).url()).toContain('www.qh-media.example');
+  await (await popup).close();
+
+  await call(frame, 'share');
+  await expect(page.getByText('分享到')).toBeVisible();
+  await page.screenshot({ path: '/tmp/g3-web-share.png' });
+  await page.goBack();
+  await expect(page.getByText('分享到')).toBeHidden();
+
+  await call(frame, 'close');
+  await expect(page.locator(WEB)).toHaveCount(0);
+});
+
+test('the share button, the page history and back', async ({ page }) => {
+  await startApp(page, false);
+  const { screen, frame } = await openServicePage(page);
+
+  await call(frame, 'getUserInfo');
+  expect(await reply(frame, 'getUserInfo')).toEqual({ status: 0, msg: '用户未登录', data: {} });
+
+  await screen.getByRole('button', { name: '分享' }).click();
+  await expect(page.getByText('分享到')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('分享到')).toBeHidden();
+
+  await frame.getByRole('link', { name: '社保卡补办流程' }).click();
+  await expect(screen.locator('.app-bar')).toContainText('社保卡补办流程');
+  await expect(screen.getByRole('button', { name: '后退' })).toBeVisible();
+  await page.screenshot({ path: '/tmp/g3-web-guide.png' });
+
+  // Back walks the page's history first, then closes the screen.
+  await page.goBack();
+  await expect(screen.locator('.app-bar')).toContainText('枫林便民服务');
+  await expect(screen.getByRole('button', { name: '前进' })).toBeVisible();
+  await page.goBack();
+  await expect(page.locator(WEB)).toHaveCount(0);
+});

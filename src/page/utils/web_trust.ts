@@ -1,0 +1,47 @@
+import { BuildSettings } from '../../platform/build_settings';
+import { isNativeShell } from '../../platform/platform';
+
+export interface TrustPolicy {
+  /** Bare hosts match exactly; ".example.com" matches every host under it. */
+  hosts: readonly string[];
+  /** An origin trusted over http as well (the sample platform's pages in the web build), or null. */
+  appOrigin: string | null;
+}
+
+function hostMatches(host: string, entry: string): boolean {
+  const e = entry.trim().toLowerCase();
+  if (e === '') return false;
+  if (e.startsWith('.')) return host.endsWith(e) && host.length > e.length;
+  return host === e;
+}
+
+/** Whether a page at this address may receive the user's data or have the app act for the user. */
+export function isTrustedAddress(address: string | null | undefined, policy: TrustPolicy): boolean {
+  if (!address) return false;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.username !== '' || url.password !== '') return false;
+  if (policy.appOrigin !== null && url.origin === policy.appOrigin && url.pathname.startsWith('/platform/')) return true;
+  if (url.protocol !== 'https:') return false;
+  const host = url.hostname.toLowerCase();
+  return policy.hosts.some((entry) => hostMatches(host, entry));
+}
+
+export function defaultTrustPolicy(): TrustPolicy {
+  const web = !isNativeShell() && typeof window !== 'undefined';
+  return {
+    hosts: BuildSettings.webTrustedHosts.split(','),
+    appOrigin: web && BuildSettings.webTrustAppOrigin ? window.location.origin : null,
+  };
+}
+
+const DOTTED_NAME = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;
+
+/** A page function the app may call by name: a plain dotted identifier, nothing that runs on its own. */
+export function isCallbackName(name: unknown): name is string {
+  return typeof name === 'string' && name.length <= 200 && DOTTED_NAME.test(name);
+}
