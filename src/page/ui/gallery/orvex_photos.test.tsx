@@ -29,6 +29,24 @@ describe('photo gallery', () => {
     expect(screen.getAllByAltText(/^图片/)).toHaveLength(2);
   });
 
+  it('turns a photo with two fingers and keeps the angle when they lift', async () => {
+    fetchItem().mockResolvedValue(item([{ src: '/a.svg' }]));
+    openPage('/page/41', new RouteArgs({ value: '15', type: '41', isPage: true }));
+    await flush();
+    const frame = document.querySelector('.orvex-photos-frame')!;
+    const turn = () => (document.querySelector('.orvex-photos-turn') as HTMLElement).style.transform;
+    const fingers = (...at: Array<[number, number]>) => {
+      const touches = at.map(([clientX, clientY], identifier) => ({ clientX, clientY, identifier }));
+      return { touches, changedTouches: touches, targetTouches: touches };
+    };
+    fireEvent.touchStart(frame, fingers([100, 400], [200, 400]));
+    fireEvent.touchMove(frame, fingers([150, 350], [150, 450]));
+    fireEvent.touchEnd(frame, { ...fingers([150, 350], [150, 450]), touches: [], targetTouches: [] });
+    expect(turn()).toBe('rotate(90deg)');
+    fireEvent.touchMove(frame, fingers([150, 350]));
+    expect(turn()).toBe('rotate(90deg)');
+  });
+
   it('asks with the item type of an item handed over', async () => {
     const fetch = fetchItem().mockResolvedValue(item([]));
     openPage('/page/41', new RouteArgs({ value: '3', type: '41', data: RecommendItem.fromJson({ item_type: 2 }), isPage: true }));

@@ -5,7 +5,28 @@ import { usePageRoute } from '../../../base/utils/router/navigator';
 import { NetworkImage } from '../../../base/widget/network_image';
 import type { Photo } from '../../../view/data/records';
 import { RecommendRepository } from '../../api/page_repository';
+import { useRotation } from './use_rotation';
 import './gallery.css';
+
+function PhotoFrame(props: { frameRef: Ref<HTMLDivElement>; src: string; index: number }): ReactNode {
+  const { degrees, handlers } = useRotation();
+  return (
+    <div ref={props.frameRef} className="orvex-photos-frame" {...handlers}>
+      <div className="orvex-photos-turn" style={{ transform: degrees === 0 ? undefined : `rotate(${degrees}deg)` }}>
+        <NetworkImage
+          src={props.src}
+          width="100%"
+          height="100%"
+          fit="contain"
+          lazy={false}
+          alt={`图片${props.index + 1}`}
+          placeholder={null}
+          style={{ background: '#000' }}
+        />
+      </div>
+    </div>
+  );
+}
 
 /** The photos of one content item, full screen, one at a time, swiped sideways and zoomable. */
 export function OrvexPhotos(props: { id: number; type: number; itemType: number }): ReactNode {
@@ -38,18 +59,7 @@ export function OrvexPhotos(props: { id: number; type: number; itemType: number 
           defaultIndex={0}
           onIndexChange={setIndex}
           imageRender={(src, { ref, index: i }) => (
-            <div ref={ref as unknown as Ref<HTMLDivElement>} className="orvex-photos-frame">
-              <NetworkImage
-                src={src}
-                width="100%"
-                height="100%"
-                fit="contain"
-                lazy={false}
-                alt={`图片${i + 1}`}
-                placeholder={null}
-                style={{ background: '#000' }}
-              />
-            </div>
+            <PhotoFrame frameRef={ref as unknown as Ref<HTMLDivElement>} src={src} index={i} />
           )}
         />
       ) : null}
