@@ -28,20 +28,19 @@ export function ItemListView(props: {
         onLoading={props.onLoading}
         footer={loadMoreFooterBuilder}
       >
-        {items.length === 0 ? (
-          <div className="item-list-empty">
-            {props.busy ? (
-              <SpinLoading color="#999" style={{ '--size': '24px' } as CSSProperties} aria-label="加载中" />
-            ) : null}
-          </div>
-        ) : (
+        {items.length > 0 ? (
           <div className="item-list-rows">
             {items.map((item, i) => (
               <div key={`${item.itemId}-${i}`}>{WidgetTypeTools.getWidgetItem(item)}</div>
             ))}
           </div>
-        )}
+        ) : null}
       </RefreshList>
+      {items.length === 0 && props.busy ? (
+        <div className="item-list-busy">
+          <SpinLoading color="#999" style={{ '--size': '24px' } as CSSProperties} aria-label="加载中" />
+        </div>
+      ) : null}
     </div>
   );
 }
