@@ -98,7 +98,8 @@ interface PatchedWindow {
  * reachable (scripts, title, history, navigation filter, pull-down); other origins are shown as the
  * browser loads them, but the app cannot see into them, so they get no bridge and no filter. The
  * history is kept here and every navigation replaces the frame's entry, so the page's history never
- * mixes with the app's own back handling.
+ * mixes with the app's own back handling. Phones use this frame too: the system-browser plug-in
+ * cannot run scripts in its page, so it could carry no bridge.
  */
 export function BrowserView(props: BrowserViewProps): ReactNode {
   const frameRef = useRef<HTMLIFrameElement>(null);
