@@ -46,13 +46,30 @@ const TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
   '.json': 'application/json; charset=utf-8',
+  '.webm': 'video/webm',
 };
 
-function staticFile(rel: string): RawAnswer | null {
+type StaticAnswer = RawAnswer & { headers?: Record<string, string> };
+
+/** Media players seek by byte ranges, so static files answer a single "bytes=" range. */
+function staticFile(rel: string, range?: string): StaticAnswer | null {
   const base = join(here, 'static');
   const p = normalize(join(base, rel));
   if (!p.startsWith(base) || !existsSync(p) || !statSync(p).isFile()) return null;
-  return { raw: true, status: 200, contentType: TYPES[extname(p)] ?? 'application/octet-stream', body: readFileSync(p) };
+  const contentType = TYPES[extname(p)] ?? 'application/octet-stream';
+  const body = readFileSync(p);
+  const m = range ? /^bytes=(\d*)-(\d*)$/.exec(range.trim()) : null;
+  if (m && (m[1] || m[2])) {
+    const size = body.length;
+    const start = m[1] ? Number(m[1]) : Math.max(0, size - Number(m[2]));
+    const end = m[1] && m[2] ? Math.min(Number(m[2]), size - 1) : size - 1;
+    if (start >= size || start > end) {
+      return { raw: true, status: 416, contentType, body: Buffer.alloc(0), headers: { 'content-range': `bytes */${size}` } };
+    }
+    const headers = { 'accept-ranges': 'bytes', 'content-range': `bytes ${start}-${end}/${size}` };
+    return { raw: true, status: 206, contentType, body: body.subarray(start, end + 1), headers };
+  }
+  return { raw: true, status: 200, contentType, body, headers: { 'accept-ranges': 'bytes' } };
 }
 
 export async function startPlatform(port: number): Promise<() => Promise<void>> {
@@ -82,11 +99,15 @@ export async function startPlatform(port: number): Promise<() => Promise<void>> 
       if (handler) {
         answer = beforeEach(request) ?? (await handler(request));
       } else {
-        answer = path.startsWith('static/') ? staticFile(path.slice('static/'.length)) : null;
+        answer = path.startsWith('static/') ? staticFile(path.slice('static/'.length), req.headers.range) : null;
         answer ??= { code: 404, message: `未知接口: ${path}`, data: null };
       }
       if ('raw' in answer) {
-        res.writeHead(answer.status, { 'content-type': answer.contentType, 'cache-control': 'no-store' });
+        res.writeHead(answer.status, {
+          'content-type': answer.contentType,
+          'cache-control': 'no-store',
+          ...(answer as StaticAnswer).headers,
+        });
         res.end(answer.body);
       } else {
         res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });

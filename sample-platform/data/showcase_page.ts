@@ -287,7 +287,7 @@ const articleHead = block({
     item({ show_type: 100462, item_id: 88101, read_num: 12873, show_time: hoursAgo(2) }),
     item({ show_type: 100463, item_id: 88101, centent: BODY }),
     item({ show_type: 100464, item_id: 88101, share: { title: '第十二届枫林红叶节开幕 首日迎客逾三万人次', url: article(88101), image: img('cover_01'), desc: '枫林尽染·山海同辉，红叶节持续至11月30日。' } }),
-    item({ show_type: 1004125, title: '航拍红叶节开幕式', cover: img('cover_12'), resource: [{ title: '航拍红叶节开幕式', cover: img('cover_12'), width: 1280, height: 720, duration: 96 }] }),
+    item({ show_type: 1004125, title: '航拍红叶节开幕式', cover: img('cover_12'), resource: [{ title: '航拍红叶节开幕式', url: '/platform/static/media/maple_aerial.webm', cover: img('cover_12'), width: 480, height: 270, duration: 8 }] }),
   ],
 });
 

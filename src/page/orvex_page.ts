@@ -12,6 +12,7 @@ import { OrvexMain } from './ui/orvex_main';
 import { OrvexRecommendPage } from './ui/orvex_recommend_page';
 import { OrvexSplash } from './ui/orvex_splash';
 import { OrvexWeb } from './ui/orvex_web';
+import { OrvexShortVideoList } from './ui/video/orvex_short_video_list';
 import { routeInt } from './utils/route_value';
 
 const columnTab: RouteBuilder = (args) =>
@@ -32,6 +33,7 @@ export class OrvexPage {
     ['/page/1001', { route: () => createElement(OrvexPushList) }],
     ['/page/1002', { route: () => createElement(OrvexColectionList) }],
     ['/page/1003', { route: () => createElement(OrvexSearch) }],
+    ['/page/46', { route: (args) => createElement(OrvexShortVideoList, { newsId: routeInt(args?.value) }) }],
     [
       '/page/41',
       {
