@@ -96,6 +96,27 @@ describe('pull-down', () => {
   });
 });
 
+describe('no more data', () => {
+  it('ends after a pull-up that brought rows, and a pull-down with rows lets the list page again', async () => {
+    const fetch = vi
+      .fn()
+      .mockResolvedValueOnce(answer(rows(1, 2)))
+      .mockResolvedValueOnce(answer(rows(3, 2)))
+      .mockResolvedValueOnce(answer(rows(1, 2)));
+    const list = new PagedItemList({ fetch, noMoreAfterPage: true });
+    await list.loadData();
+    list.refreshController._beginLoading();
+    list.onLoading();
+    await flush();
+    expect(list.refreshController.footerStatus).toBe('noMore');
+    list.refreshController._beginRefresh(() => undefined);
+    list.onRefresh();
+    await flush();
+    expect(list.refreshController.footerStatus).toBe('idle');
+    expect(list.refreshController._beginLoading()).toBe(true);
+  });
+});
+
 describe('search', () => {
   const search = () => vi.spyOn(RecommendRepository, 'search');
   const box = () => screen.getByPlaceholderText('搜索') as HTMLInputElement;

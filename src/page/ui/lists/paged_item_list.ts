@@ -56,6 +56,8 @@ export class PagedItemList extends ChangeNotifier {
       const rows = lastBlockItems(answer);
       if (rows.length > 0) {
         if (load) {
+          // A fresh first page can be paged again, whatever an earlier pull-up ended in.
+          this.refreshController.resetNoData();
           this.items = rows;
         } else if (more) {
           if (this.options.noMoreAfterPage) this.refreshController.loadNoData();

@@ -35,8 +35,10 @@ export class SearchState extends ChangeNotifier {
       if (this.disposed) return;
       this.endPulls();
       const rows = lastBlockItems(answer);
-      if (rows.length > 0) this.items = rows;
-      else this.refreshController.loadNoData();
+      if (rows.length > 0) {
+        this.refreshController.resetNoData();
+        this.items = rows;
+      } else this.refreshController.loadNoData();
       this.notifyListeners();
     } catch (e) {
       if (this.disposed) return;
