@@ -46,8 +46,8 @@ async function waitPlaying(video: Locator): Promise<void> {
     .toBe(true);
 }
 
-/** A finger moved up the screen in steps. */
-async function swipeUp(page: Page, x: number, fromY: number, toY: number): Promise<void> {
+/** A finger moved along the screen in steps. */
+async function swipe(page: Page, x: number, fromY: number, toY: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const point = (y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
@@ -62,7 +62,7 @@ async function swipeUp(page: Page, x: number, fromY: number, toY: number): Promi
   await cdp.detach();
 }
 
-test('short-video pager from a deep link: plays, pauses on a tap, likes, pages on with min_id, closes', async ({
+test('short-video pager from a deep link: plays, pauses on a tap, likes, comments, pulls down with max_id and up with min_id, closes', async ({
   page,
 }) => {
   const feed: string[] = [];
@@ -96,16 +96,29 @@ test('short-video pager from a deep link: plays, pauses on a tap, likes, pages o
   await like.click();
   await expect(like).toHaveText(String(before + 1));
 
-  // Pull up at the only page: the feed after this video's order id, and the pager moves on to it.
+  // Comments open the comment list over the pager; the video waits underneath.
+  await pager.getByRole('button', { name: '评论' }).click();
+  await expect(page.locator('[data-route="/page/1004"]')).toBeVisible();
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await page.goBack();
+  await expect(page.locator('[data-route="/page/1004"]')).toHaveCount(0);
+  await waitPlaying(video);
+
+  // Pull down: newer videos than the first held go in front; the index stays, so a newer one is on screen.
   const box = (await pager.boundingBox())!;
-  for (let i = 0; i < 6 && feed.length === 0; i++) {
-    await swipeUp(page, box.x + box.width / 2, box.y + box.height * 0.85, box.y + box.height * 0.2);
+  const x = box.x + box.width / 2;
+  await swipe(page, x, box.y + 150, box.y + 600);
+  await expect.poll(() => feed[0]).toBe('?max_id=9890');
+  await expect(pager.getByText('枫林晨雾：云海漫过山脊的十分钟')).toBeVisible();
+  await expect(pager.locator('.sv-page')).toHaveCount(2);
+
+  // Pull up at the end: the feed after the last video's order id is appended and the pager moves on.
+  for (let i = 0; i < 6 && feed.length < 2; i++) {
+    await swipe(page, x, box.y + box.height * 0.85, box.y + box.height * 0.2);
     await page.waitForTimeout(400);
   }
-  await expect.poll(() => feed[0]).toBe('?min_id=9890');
-  await expect(
-    pager.getByText('枫林晨雾：云海漫过山脊的十分钟').or(pager.getByText('古镇石桥下的秋色')),
-  ).toBeVisible();
+  await expect.poll(() => feed[1]).toBe('?min_id=9890');
+  await expect(pager.locator('.sv-page')).toHaveCount(12);
   await expect(pager.locator('video')).toHaveCount(1);
   await waitPlaying(pager.locator('video'));
   await page.screenshot({ path: '/tmp/g1-pager-next.png' });

@@ -11,6 +11,7 @@ import {
 import { setPlayerOptions } from '../../../view/widgets/video/player_options';
 import { PlayBigIcon } from './short_video_icons';
 import './short_video.css';
+import { usePauseWhenCovered } from '../../../view/widgets/video/use_pause_when_covered';
 
 async function initPlayer(player: VideoPlayer, url: string): Promise<number> {
   await setPlayerOptions(player);
@@ -29,6 +30,7 @@ export function VideoPlayMoviWidget(props: {
   title: string;
 }): ReactNode {
   const player = useVideoPlayer();
+  usePauseWhenCovered(player);
   const [progress, setProgress] = useState(0);
   const [playing, setPlaying] = useState(true);
   const [tapped, setTapped] = useState(false);

@@ -6,6 +6,7 @@ import type { RecommendItem } from '../../data/records';
 import { coverOrFirstImage } from '../layout';
 import { customVideoPanel } from '../video/custom_video_panel';
 import { setPlayerOptions } from '../video/player_options';
+import { usePauseWhenCovered } from '../video/use_pause_when_covered';
 
 async function initPlayer(player: VideoPlayer, videoUrl: string): Promise<void> {
   await setPlayerOptions(player);
@@ -18,6 +19,7 @@ export function ContentVideoWidget({ data }: { data: RecommendItem }): ReactNode
   const [videoUrl] = useState(() => data.resource[0]?.url ?? '');
   const [coverImage] = useState(() => coverOrFirstImage(data));
   const player = useVideoPlayer();
+  usePauseWhenCovered(player);
 
   useEffect(() => {
     if (!player || videoUrl === '') return;
