@@ -189,10 +189,7 @@ export class VideoPlayer {
   async prepare(): Promise<void> {
     const v = this.element;
     if (this.released) throw new Error('player released');
-    if (v.readyState < HTMLMediaElement.HAVE_METADATA) {
-      v.load();
-      await once(v, 'loadedmetadata', 20000);
-    }
+    if (v.readyState < HTMLMediaElement.HAVE_METADATA) await once(v, 'loadedmetadata', 20000);
     // Recorded WebM files carry no length; the browser learns it after a seek to the end.
     if (v.duration === Infinity) {
       const known = once(v, 'durationchange', 5000).catch(() => undefined);
