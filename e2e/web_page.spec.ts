@@ -1,6 +1,6 @@
 import { expect, test, type Frame, type Locator, type Page } from '@playwright/test';
 import { RECOMMEND_OPEN_TYPES } from '../sample-platform/data/config';
-import { SERVICE_PAGE_PATH } from '../sample-platform/data/web_pages';
+import { SERVICE_FEED, SERVICE_PAGE_PATH } from '../sample-platform/data/web_pages';
 
 const WEB = '[data-route="/page/60"]';
 
@@ -120,6 +120,9 @@ test('the service page reaches every client function and gets its answers', asyn
   await page.goBack();
   await expect(page.getByText('分享到')).toBeHidden();
 
+  await frame.locator('#log').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: '/tmp/g3-web-replies.png' });
+
   await call(frame, 'close');
   await expect(page.locator(WEB)).toHaveCount(0);
 });
@@ -147,4 +150,17 @@ test('the share button, the page history and back', async ({ page }) => {
   await expect(screen.getByRole('button', { name: '前进' })).toBeVisible();
   await page.goBack();
   await expect(page.locator(WEB)).toHaveCount(0);
+});
+
+test('the service hall lists the service page, which opens in the app', async ({ page }) => {
+  await startApp(page, false);
+  await page.evaluate((link) => window.__openAppLink!(link), `orvex://qh.app?open_type=${SERVICE_FEED.openType}&open_type_val=${SERVICE_FEED.openValue}`);
+  const hall = page.locator('[data-route="/page/recommend"]').last();
+  await hall.getByText('枫林便民服务：社保、公积金、水电气缴费一站办理').click();
+  const screen = page.locator(WEB).last();
+  await expect(screen.locator('.app-bar')).toContainText('枫林便民服务');
+  await page.screenshot({ path: '/tmp/g3-web-hall.png' });
+  await screen.locator('.adm-nav-bar-back').click();
+  await expect(page.locator(WEB)).toHaveCount(0);
+  await expect(hall).toBeVisible();
 });

@@ -173,10 +173,10 @@ export function BrowserView(props: BrowserViewProps): ReactNode {
       }
       started(url);
       const w = reachable(frame);
-      if (w) {
-        passing = url;
-        w.location.replace(url);
-      } else frame.src = url;
+      if (w) passing = url;
+      // Replacing keeps the frame out of the tab's history; a page of another origin allows it too.
+      if (frame.contentWindow) frame.contentWindow.location.replace(url);
+      else frame.src = url;
     };
 
     const filter = async (action: NavigationAction): Promise<NavigationDecision> => {
@@ -352,7 +352,7 @@ export function BrowserView(props: BrowserViewProps): ReactNode {
         started(entries[index]!);
         const w = reachable(frame);
         if (w) w.location.reload();
-        else frame.src = entries[index]!;
+        else frame.contentWindow?.location.replace(entries[index]!);
       },
       canGoBack: () => Promise.resolve(index > 0),
       canGoForward: () => Promise.resolve(index < entries.length - 1),

@@ -1,13 +1,20 @@
+/* global window, document, location */
 // The centre's service page: every button calls one client function and lists what the client answers.
 (function () {
   var log = document.getElementById('log');
+  function labelOf(name) {
+    var button = document.querySelector('[data-call="' + name + '"]');
+    var span = button && button.querySelector('span');
+    return button ? button.textContent.replace(span ? span.textContent : '', '') : name;
+  }
+
   function show(name, text) {
     var empty = log.querySelector('.empty');
     if (empty) log.removeChild(empty);
     var li = document.createElement('li');
     li.setAttribute('data-reply', name);
     var b = document.createElement('b');
-    b.textContent = name;
+    b.textContent = labelOf(name) + ' · ' + name;
     var code = document.createElement('code');
     code.textContent = text;
     li.appendChild(b);

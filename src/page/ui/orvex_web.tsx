@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { NavBar } from 'antd-mobile';
 import { CloseOutline, LeftOutline, RightOutline } from 'antd-mobile-icons';
 import { BaseStyle, cssColor, sp } from '../../base/base_style';
 import { StorageManager } from '../../base/storage_manager';
 import { useListenable } from '../../base/utils/change_notifier';
 import { useBackHandler, useBuildContext, usePageRoute, type BuildContext } from '../../base/utils/router/navigator';
-import { AppBar } from '../../base/widget/app_bar';
 import { BrowserView } from '../../platform/browser_view';
 import shareIcon from './web/icon_share.svg';
 import { OrvexWebState, defaultOrvexWebDeps, type OrvexWebDeps } from './web/orvex_web_state';
@@ -52,14 +52,11 @@ export function OrvexWeb(props: { url: string; isPage: boolean; deps?: OrvexWebD
   return (
     <div className={`orvex-web${isPage ? ' orvex-web-page' : ''}`}>
       {state._showTitleBar && (
-        <AppBar
-          back={false}
-          left={
-            <button type="button" className="orvex-web-icon-button" aria-label="关闭" onClick={() => route.pop()}>
-              <CloseOutline fontSize={22} />
-            </button>
-          }
-          title={<span className="orvex-web-title">{state._title ?? ''}</span>}
+        <NavBar
+          className="app-bar"
+          back=""
+          backIcon={<CloseOutline fontSize={22} aria-label="关闭" />}
+          onBack={() => route.pop()}
           right={
             canShare ? (
               <button type="button" className="orvex-web-icon-button" aria-label="分享" onClick={() => void state.shareFlow()}>
@@ -67,7 +64,9 @@ export function OrvexWeb(props: { url: string; isPage: boolean; deps?: OrvexWebD
               </button>
             ) : undefined
           }
-        />
+        >
+          <span className="orvex-web-title">{state._title ?? ''}</span>
+        </NavBar>
       )}
       <div className="orvex-web-body">
         {valid ? (
