@@ -40,6 +40,20 @@ async function openServicePage(page: Page): Promise<{ screen: Locator; frame: Fr
   return { screen, frame };
 }
 
+/** A finger on the screen, moved in steps, as the pull-down needs. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  for (let i = 1; i <= steps; i++) {
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from.x, y) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 async function call(frame: Frame, handler: string): Promise<void> {
   await frame.locator(`[data-call="${handler}"]`).click();
 }
@@ -148,8 +162,29 @@ test('the share button, the page history and back', async ({ page }) => {
   await page.goBack();
   await expect(screen.locator('.app-bar')).toContainText('枫林便民服务');
   await expect(screen.getByRole('button', { name: '前进' })).toBeVisible();
+  // Pull-down reloads the page: the replies listed so far are gone with it.
+  await call(frame, 'getVersion');
+  await expect(frame.locator('[data-reply]')).toHaveCount(1);
+  const box = (await screen.locator('iframe').boundingBox())!;
+  await drag(page, { x: box.x + 100, y: box.y + 20 }, { x: box.x + 100, y: box.y + 260 });
+  await expect(frame.locator('[data-reply]')).toHaveCount(0);
+  await expect(screen.getByLabel('刷新')).toBeHidden();
+
   await page.goBack();
   await expect(page.locator(WEB)).toHaveCount(0);
+});
+
+test('a page of another origin is shown but gets no bridge', async ({ page }) => {
+  await page.context().route('https://other.example/**', (r) =>
+    r.fulfill({ contentType: 'text/html; charset=utf-8', body: '<title>别处</title><p id="t">别处的网页</p>' }),
+  );
+  await startApp(page, true);
+  await page.evaluate((link) => window.__openAppLink!(link), `orvex://qh.app?open_type=60&open_type_val=${encodeURIComponent('https://other.example/a.html')}`);
+  const screen = page.locator(WEB).last();
+  const frame = (await (await screen.locator('iframe').elementHandle())!.contentFrame())!;
+  await expect(frame.locator('#t')).toHaveText('别处的网页');
+  await expect(screen.locator('[role="progressbar"]')).toHaveCount(0);
+  expect(await frame.evaluate(() => typeof (window as unknown as { PXEventHandler?: unknown }).PXEventHandler)).toBe('undefined');
 });
 
 test('the service hall lists the service page, which opens in the app', async ({ page }) => {
