@@ -105,6 +105,15 @@ export function OrvexShortVideoList({ newsId }: { newsId: number }): ReactNode {
     return () => ro?.disconnect();
   }, []);
 
+  // New pages keep the page number on screen (the browser would rather follow the old page).
+  const { videos } = state;
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    if (!el || el.clientHeight === 0) return;
+    const top = state.currentIndex * el.clientHeight;
+    if (Math.abs(el.scrollTop - top) > 1) el.scrollTop = top;
+  }, [state, videos]);
+
   useEffect(() => {
     const el = scrollRef.current;
     state.animateToPage = (index) =>
@@ -138,7 +147,7 @@ export function OrvexShortVideoList({ newsId }: { newsId: number }): ReactNode {
         scrollRef={scrollRef}
         className="sv-pager"
       >
-        {state.videos.map((v, i) => (
+        {videos.map((v, i) => (
           <div key={recordKey(v)} className="sv-page" style={{ height: pageHeight }} data-index={i}>
             {i === state.currentIndex ? (
               <>
