@@ -1,23 +1,20 @@
-/** How a scan ended, named as the scanner names it. */
-export interface ScanResult {
-  type: 'barcode' | 'cancelled' | 'error';
-  rawContent: string;
-}
+import { GlobalConstants } from '../../../base/global_constants';
+import { startScan, type ScanOptions, type ScanResult } from '../../../platform/code_scanner';
 
-export interface ScanOptions {
-  strings: { cancel: string; flash_on: string; flash_off: string };
-  useCamera: number;
-  autoEnableFlash: boolean;
-  android: { aspectTolerance: number; useAutoFocus: boolean };
-}
+export type { ScanOptions, ScanResult };
 
-/**
- * The code scanner. Neither this browser nor the installed plug-ins can decode codes, so the scanner
- * fails the way the scanner reports a missing camera; a scanning plug-in takes this place on phones.
- */
+/** The camera scanner over the app; the back button cancels it. */
 export const codeScanner = {
-  scan(options: ScanOptions): Promise<ScanResult> {
-    void options;
-    return Promise.resolve({ type: 'error', rawContent: '' });
+  async scan(options: ScanOptions): Promise<ScanResult> {
+    const session = startScan(options);
+    const removeBack = GlobalConstants.navigatorKey.current?.addBackInterceptor(() => {
+      session.cancel();
+      return true;
+    });
+    try {
+      return await session.result;
+    } finally {
+      removeBack?.();
+    }
   },
 };
