@@ -29,6 +29,9 @@ test('each tap on the showcase opens the page its open type names, and back retu
   const screen = await openShowcase(page);
   const taps: Array<[label: string, route: string]> = [
     ['全部服务', '/page/150'], // a block header's more link: a column page
+    ['枫林山', '/page/41'], // a full-picture grid cell: the photo gallery
+    ['航拍枫林：层林尽染五千亩', '/page/46'], // a video cell: the short-video pager
+    ['全县重点项目集中开工 总投资超86亿元', '/page/60'], // a default list item: the web article
     ['聚焦2025枫林红叶节', '/page/150'], // the special item
   ];
   for (const [label, route] of taps) {
