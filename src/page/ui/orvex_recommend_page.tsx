@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type CSSProperties, type Reac
 import { SpinLoading } from 'antd-mobile';
 import { sp } from '../../base/base_style';
 import { NotificationListener } from '../../base/utils/notification';
-import { useBuildContext, usePageRoute, type BuildContext } from '../../base/utils/router/navigator';
+import { useBuildContext, useIsShown, type BuildContext } from '../../base/utils/router/navigator';
 import { useListenable } from '../../base/utils/change_notifier';
 import { AppBar } from '../../base/widget/app_bar';
 import { NetworkImage } from '../../base/widget/network_image';
@@ -34,7 +34,7 @@ export function OrvexRecommendPage(props: { id: number; type: number; isPage: bo
   const context = useBuildContext();
   const contextRef = useRef<BuildContext | null>(context);
   contextRef.current = context;
-  const { isCurrent } = usePageRoute();
+  const isCurrent = useIsShown();
   const shownRef = useRef(isCurrent);
   shownRef.current = isCurrent;
   const [state] = useState(
@@ -42,7 +42,7 @@ export function OrvexRecommendPage(props: { id: number; type: number; isPage: bo
   );
   useListenable(state);
 
-  // Back on show after a page above it closed: the counters are this page's again.
+  // Back on show (a page above it closed, or its tab came back): the counters are this page's again.
   useEffect(() => {
     if (isCurrent && state.pageInfo) state.initRecommendModel();
   }, [isCurrent, state]);

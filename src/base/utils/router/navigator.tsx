@@ -186,6 +186,21 @@ export function usePageRoute(): { entry: RouteEntry | null; isCurrent: boolean; 
 
 const noopSubscribe = () => () => undefined;
 
+const ShownCtx = createContext(true);
+
+/** Marks a kept-alive part of a page (a tab, a sub-column) as shown or hidden for the views inside. */
+export function ShownScope(props: { shown: boolean; children: ReactNode }): ReactNode {
+  const parent = useContext(ShownCtx);
+  return <ShownCtx.Provider value={parent && props.shown}>{props.children}</ShownCtx.Provider>;
+}
+
+/** Whether the caller is on screen: its page is on top and no kept-alive scope above it is hidden. */
+export function useIsShown(): boolean {
+  const { entry, isCurrent } = usePageRoute();
+  const scope = useContext(ShownCtx);
+  return (!entry || isCurrent) && scope;
+}
+
 /** Registers a back handler for the page the caller sits on while it is mounted. */
 export function useBackHandler(handler: BackHandler, enabled = true): void {
   const entry = useContext(EntryCtx);

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { ShownScope } from '../../../base/utils/router/navigator';
 
 /**
  * Pages of tabs: each is mounted on its first visit and then only hidden, so its scroll position,
@@ -25,7 +26,7 @@ export function KeepAliveStack(props: {
             aria-hidden={shown ? undefined : true}
             inert={shown ? undefined : true}
           >
-            {page}
+            <ShownScope shown={shown}>{page}</ShownScope>
           </div>
         );
       })}

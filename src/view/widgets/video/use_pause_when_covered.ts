@@ -1,11 +1,13 @@
 import { useEffect, useRef } from 'react';
-import { usePageRoute } from '../../../base/utils/router/navigator';
+import { useIsShown } from '../../../base/utils/router/navigator';
 import type { VideoPlayer } from '../../../platform/video_player';
 
-/** Covered pages stay mounted: their video pauses under the new page and goes on when it is back on top. */
+/**
+ * Covered pages and hidden tabs stay mounted: their video pauses while it is off screen and goes on
+ * when it is shown again.
+ */
 export function usePauseWhenCovered(player: VideoPlayer | null): void {
-  const { entry, isCurrent } = usePageRoute();
-  const covered = !!entry && !isCurrent;
+  const covered = !useIsShown();
   const resume = useRef(false);
   useEffect(() => {
     if (!player) return;
