@@ -1,13 +1,27 @@
+import type { ReactNode } from 'react';
 import { Router, type RouteTableEntry } from '../base/utils/router/router';
+import type { RouteArgs } from '../base/utils/router/route_args';
 import type { ArgbColor } from '../base/base_style';
+
+/** A screen built around the theme colour given at start. */
+export type ThemedRouteBuilder = (themeColor: ArgbColor, args?: RouteArgs) => ReactNode;
 
 /** The user package's routes. */
 export class ZemoUserKit {
+  static readonly _routeKey = Router._routeKey;
   static themeColor: ArgbColor = 0xff48a1e5;
-  static readonly routes = new Map<string, RouteTableEntry>();
+
+  /** Screens that need no set-up value; each entry lands together with its screen. */
+  static readonly routes = new Map<string, RouteTableEntry>([]);
+
+  /** The login and e-mail screens, which take their accent from the theme colour. */
+  static readonly themedRoutes = new Map<string, ThemedRouteBuilder>([]);
 
   static initRouter(themeColor: ArgbColor): void {
     ZemoUserKit.themeColor = themeColor;
+    for (const [name, build] of ZemoUserKit.themedRoutes) {
+      Router.routes.set(name, { route: (args?: RouteArgs) => build(themeColor, args) });
+    }
     for (const [name, entry] of ZemoUserKit.routes) Router.routes.set(name, entry);
   }
 }
