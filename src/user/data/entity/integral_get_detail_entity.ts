@@ -48,7 +48,7 @@ export class IntegralGetDetailDataList extends record(
 export class IntegralGetDetailEntity extends record(
   'IntegralGetDetailEntity',
   {
-    list: objectList('list', () => IntegralGetDetailDataList),
+    list: objectList<IntegralGetDetailDataList>('list', () => IntegralGetDetailDataList),
     totalPoints: f.int('total_points', null),
   },
   'lenient',
