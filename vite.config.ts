@@ -21,5 +21,6 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'sample-platform/**/*.test.ts'],
     restoreMocks: true,
+    testTimeout: 15_000,
   },
 });

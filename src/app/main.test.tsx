@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { main } from './main';
 import { GlobalConstants } from '../base/global_constants';
@@ -10,7 +10,8 @@ import { crashReport } from '../platform/crash_report';
 
 afterEach(() => {
   setPlatformOverride(null);
-  document.getElementById('root')?.remove();
+  // The app and its consent dialog render into roots of their own; start the next case from an empty page.
+  document.body.replaceChildren();
 });
 
 async function start(platform: 'android' | 'ios') {
@@ -38,7 +39,7 @@ describe('main', () => {
     }
     // The first screen is the app's own splash, which asks for consent at a first start.
     expect(await screen.findByText('个人信息保护政策概要')).toBeInTheDocument();
-    expect(document.querySelector('.orvex-splash')).not.toBeNull();
+    await waitFor(() => expect(document.querySelector('#root .orvex-splash')).not.toBeNull());
   });
 });
 
