@@ -1,7 +1,9 @@
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { Router, type RouteTableEntry } from '../base/utils/router/router';
 import type { RouteArgs } from '../base/utils/router/route_args';
 import type { ArgbColor } from '../base/base_style';
+import { IntegralDetailPage } from './integral_detail_page';
+import { IntegralRulePage } from './integral_rule_page';
 
 /** A screen built around the theme colour given at start. */
 export type ThemedRouteBuilder = (themeColor: ArgbColor, args?: RouteArgs) => ReactNode;
@@ -12,7 +14,10 @@ export class ZemoUserKit {
   static themeColor: ArgbColor = 0xff48a1e5;
 
   /** Screens that need no set-up value; each entry lands together with its screen. */
-  static readonly routes = new Map<string, RouteTableEntry>([]);
+  static readonly routes = new Map<string, RouteTableEntry>([
+    ['/page/integralDetail', { route: () => createElement(IntegralDetailPage) }],
+    ['/page/integralRule', { route: () => createElement(IntegralRulePage) }],
+  ]);
 
   /** The login and e-mail screens, which take their accent from the theme colour. */
   static readonly themedRoutes = new Map<string, ThemedRouteBuilder>([]);
