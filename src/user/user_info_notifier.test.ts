@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createElement } from 'react';
+import { render } from '@testing-library/react';
 import { freshStore } from '../test/helpers';
 import { UserInfo } from './data/entity/user_info';
-import { UserInfoNotifier } from './user_info_notifier';
+import { UserInfoNotifier, useUserInfoListener } from './user_info_notifier';
 
 describe('UserInfoNotifier', () => {
   beforeEach(() => UserInfoNotifier.instance.setUserInfo(null));
@@ -41,5 +43,46 @@ describe('UserInfoNotifier', () => {
     UserInfoNotifier.instance.setUserInfo(new UserInfo({ uid: 1 }));
     await UserInfoNotifier.instance.restoreStoredUser();
     expect(UserInfoNotifier.instance.isLogin).toBe(false);
+  });
+
+  it('a login stores "loginInfo", then "login_token", then publishes; a failed write publishes nothing', async () => {
+    const { store } = await freshStore();
+    const order: string[] = [];
+    const set = vi.spyOn(store, 'setItem');
+    set.mockImplementation(async (key: string) => void order.push(key));
+    const l = () => order.push(`notified ${String(UserInfoNotifier.instance.isLogin)}`);
+    UserInfoNotifier.instance.addListener(l);
+    await UserInfoNotifier.instance.login(new UserInfo({ uid: 3, token: 'tk' }));
+    expect(order).toEqual(['loginInfo', 'login_token', 'notified true']);
+    expect(set.mock.calls[0][1]).toMatchObject({ uid: 3, token: 'tk', bind_qq: null });
+    expect(set.mock.calls[1][1]).toBe('tk');
+
+    UserInfoNotifier.instance.setUserInfo(null);
+    order.length = 0;
+    set.mockImplementation(async (key: string) => {
+      order.push(key);
+      throw new Error('disk full');
+    });
+    await expect(UserInfoNotifier.instance.login(new UserInfo({ uid: 3 }))).rejects.toThrow('disk full');
+    expect(order).toEqual(['loginInfo']);
+    expect(UserInfoNotifier.instance.isLogin).toBe(false);
+    UserInfoNotifier.instance.removeListener(l);
+  });
+});
+
+describe('useUserInfoListener', () => {
+  function Probe(props: { seen: (login: boolean) => void }) {
+    useUserInfoListener((n) => props.seen(n.isLogin));
+    return null;
+  }
+
+  it('hears the notifier while mounted and nothing after unmount', () => {
+    const seen = vi.fn();
+    const { unmount } = render(createElement(Probe, { seen }));
+    UserInfoNotifier.instance.setUserInfo(new UserInfo({ uid: 1 }));
+    expect(seen).toHaveBeenCalledWith(true);
+    unmount();
+    UserInfoNotifier.instance.setUserInfo(null);
+    expect(seen).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { ChangeNotifier, createNotifierContext } from '../base/utils/change_notifier';
 import { StorageManager } from '../base/storage_manager';
 import { UserInfo } from './data/entity/user_info';
@@ -29,6 +30,19 @@ export class UserInfoNotifier extends ChangeNotifier {
     this.setUserInfo(null);
   }
 
+  /** Stores the login: "loginInfo" first, then "login_token"; a failed write stops there and fails. */
+  static async storeLogin(user: UserInfo): Promise<void> {
+    const store = StorageManager.localStorage;
+    await store.setItem('loginInfo', user.toJson());
+    await store.setItem('login_token', user.token);
+  }
+
+  /** How every login ends: both keys stored, then the user published, so listeners find the login complete. */
+  async login(user: UserInfo): Promise<void> {
+    await UserInfoNotifier.storeLogin(user);
+    this.setUserInfo(user);
+  }
+
   /**
    * Brings the state in line with the stored "loginInfo". A stored record that cannot be read counts as
    * logged out: both login keys are cleared, so the token of an unknown user is not sent on.
@@ -51,3 +65,24 @@ export class UserInfoNotifier extends ChangeNotifier {
 }
 
 export const UserInfoContext = createNotifierContext(() => UserInfoNotifier.instance);
+
+/**
+ * Listens to the login state while the calling view is mounted; nothing reaches it after it has gone,
+ * also when a notification is already under way as it unmounts.
+ */
+export function useUserInfoListener(listener: (notifier: UserInfoNotifier) => void): void {
+  const ref = useRef(listener);
+  ref.current = listener;
+  useEffect(() => {
+    let live = true;
+    const n = UserInfoNotifier.instance;
+    const l = () => {
+      if (live) ref.current(n);
+    };
+    n.addListener(l);
+    return () => {
+      live = false;
+      n.removeListener(l);
+    };
+  }, []);
+}
