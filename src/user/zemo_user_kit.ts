@@ -2,6 +2,11 @@ import { createElement, type ReactNode } from 'react';
 import { Router, type RouteTableEntry } from '../base/utils/router/router';
 import type { RouteArgs } from '../base/utils/router/route_args';
 import type { ArgbColor } from '../base/base_style';
+import { EmailLogin } from './email_login';
+import { EmailRegister } from './email_register';
+// eslint-disable-next-line no-restricted-imports -- the user package's own page/ folder, not src/page
+import { AccountLogoutPage } from './page/page_account_logout';
+import { BindPhonePage } from './user_bind_phone_page';
 import { IntegralDetailPage } from './integral_detail_page';
 import { IntegralRulePage } from './integral_rule_page';
 
@@ -15,12 +20,18 @@ export class ZemoUserKit {
 
   /** Screens that need no set-up value; each entry lands together with its screen. */
   static readonly routes = new Map<string, RouteTableEntry>([
+    // Its data is true to bind a first number, false to change the bound one.
+    ['/page/bindPhone', { route: (args) => createElement(BindPhonePage, { isBind: args?.data !== false }) }],
+    ['/page/accountLogout', { route: () => createElement(AccountLogoutPage) }],
     ['/page/integralDetail', { route: () => createElement(IntegralDetailPage) }],
     ['/page/integralRule', { route: () => createElement(IntegralRulePage) }],
   ]);
 
   /** The login and e-mail screens, which take their accent from the theme colour. */
-  static readonly themedRoutes = new Map<string, ThemedRouteBuilder>([]);
+  static readonly themedRoutes = new Map<string, ThemedRouteBuilder>([
+    ['/page/emailLogin', (themeColor, args) => createElement(EmailLogin, { isPage: args?.isPage === true, themeColor })],
+    ['/page/emailRegister', (themeColor, args) => createElement(EmailRegister, { isPage: args?.isPage === true, themeColor })],
+  ]);
 
   static initRouter(themeColor: ArgbColor): void {
     ZemoUserKit.themeColor = themeColor;
