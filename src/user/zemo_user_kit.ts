@@ -7,8 +7,11 @@ import { EmailRegister } from './email_register';
 // eslint-disable-next-line no-restricted-imports -- the user package's own page/ folder, not src/page
 import { AccountLogoutPage } from './page/page_account_logout';
 import { BindPhonePage } from './user_bind_phone_page';
+import { UserCenterPage } from './user_center';
+import { UserInfoPage } from './user_info';
 import { IntegralDetailPage } from './integral_detail_page';
 import { IntegralRulePage } from './integral_rule_page';
+import { couponRoutes } from './ui/coupon/coupon_routes';
 
 /** A screen built around the theme colour given at start. */
 export type ThemedRouteBuilder = (themeColor: ArgbColor, args?: RouteArgs) => ReactNode;
@@ -20,11 +23,14 @@ export class ZemoUserKit {
 
   /** Screens that need no set-up value; each entry lands together with its screen. */
   static readonly routes = new Map<string, RouteTableEntry>([
+    ['/page/100', { route: (args) => createElement(UserCenterPage, { showBack: args?.isPage === true }) }],
+    ['/page/userInfo', { route: () => createElement(UserInfoPage) }],
     // Its data is true to bind a first number, false to change the bound one.
     ['/page/bindPhone', { route: (args) => createElement(BindPhonePage, { isBind: args?.data !== false }) }],
     ['/page/accountLogout', { route: () => createElement(AccountLogoutPage) }],
     ['/page/integralDetail', { route: () => createElement(IntegralDetailPage) }],
     ['/page/integralRule', { route: () => createElement(IntegralRulePage) }],
+    ...couponRoutes,
   ]);
 
   /** The login and e-mail screens, which take their accent from the theme colour. */

@@ -1,0 +1,250 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { RightOutline } from 'antd-mobile-icons';
+import { StorageManager } from '../base/storage_manager';
+import { failureText } from '../base/http/errors';
+import { ChangeNotifier, useListenable } from '../base/utils/change_notifier';
+import { OssManager } from '../base/utils/oss_manager';
+import { ToastUtil } from '../base/utils/toast_util';
+import { useBuildContext, usePageRoute, type BuildContext } from '../base/utils/router/navigator';
+import { RouteArgs } from '../base/utils/router/route_args';
+import { Router } from '../base/utils/router/router';
+import { AppBar } from '../base/widget/app_bar';
+import { outsideAccounts, type AuthPlatform } from '../platform/outside_accounts';
+import { UserRepository } from './api/user_repository';
+import { UserInfo, type ThirdInfo } from './data/entity/user_info';
+import { JsonConvert } from './generated/json/base/json_convert_content';
+import { OutsideAccountGlyph, PhoneGlyph, UserAvatar } from './profile/user_icons';
+import { loadAssets, modifyBirthday, modifySex, modifyText, showBindPhoneDialog } from './profile/user_widgets';
+import './profile/user_pages.css';
+
+/** The account cancellation page; closes with true once the account is gone. */
+export const ACCOUNT_LOGOUT_ROUTE = '/page/accountLogout';
+
+type TextKey = 'nickname' | 'address';
+
+export const sexText = (sex: number | null | undefined): string => (sex == null ? '' : sex === 1 ? '男' : '女');
+
+const isBound = (info: ThirdInfo | null | undefined): boolean => info != null && info.field != null;
+
+function readStoredUser(): UserInfo | null {
+  const stored = StorageManager.localStorage.getItem('loginInfo');
+  if (stored === null) return null;
+  try {
+    return JsonConvert.fromJsonAsT(stored, UserInfo) ?? null;
+  } catch (e) {
+    console.debug('stored user unreadable:', String(e));
+    return null;
+  }
+}
+
+/** The profile held from "loginInfo"; each accepted change is stored again, never published. */
+export class UserInfoPageState extends ChangeNotifier {
+  userInfo: UserInfo | null = readStoredUser();
+  private disposed = false;
+
+  constructor() {
+    super();
+    // Fetching the upload policy now keeps the first avatar upload from waiting for it.
+    void OssManager.instance;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private changed(): void {
+    void StorageManager.localStorage.setItem('loginInfo', this.userInfo);
+    if (!this.disposed) this.notifyListeners();
+  }
+
+  /** Fails when the server refuses, so that the text dialog stays open. */
+  async updateText(key: TextKey, text: string): Promise<void> {
+    await UserRepository.update({ [key]: text });
+    if (this.userInfo) this.userInfo[key] = text;
+    this.changed();
+  }
+
+  async updateSex(sex: number): Promise<void> {
+    try {
+      await UserRepository.update({ sex });
+    } catch (e) {
+      console.debug('sex not changed:', String(e));
+      return;
+    }
+    if (this.userInfo) this.userInfo.sex = sex;
+    this.changed();
+  }
+
+  async updateBirthday(birthday: string): Promise<void> {
+    try {
+      await UserRepository.update({ birthday });
+    } catch (e) {
+      console.debug('birthday not changed:', String(e));
+      return;
+    }
+    if (this.userInfo) this.userInfo.birthday = birthday;
+    this.changed();
+  }
+
+  avatarUploaded(fileUrl: string | null): void {
+    if (this.userInfo) this.userInfo.avatar = fileUrl;
+    this.changed();
+  }
+
+  /** The binding page stored and published its own copy already. */
+  phoneBound(mobile: string): void {
+    if (this.userInfo) this.userInfo.mobile = mobile;
+    if (!this.disposed) this.notifyListeners();
+  }
+
+  get phoneIsChange(): boolean {
+    const u = this.userInfo;
+    if (u?.bindMobile?.info?.mobile != null) return true;
+    return u?.mobile != null;
+  }
+
+  async authThird(platform: AuthPlatform): Promise<void> {
+    let result;
+    try {
+      result = await outsideAccounts().getUserInfo(platform);
+    } catch (e) {
+      console.debug('authorisation failed:', String(e));
+      ToastUtil.showToast('授权失败');
+      return;
+    }
+    if (result.state !== 'success') {
+      console.debug(`错误code：${result.state}, rawData: ${result.error ?? ''}, userInfo: ${JSON.stringify(result.userData)}`);
+      ToastUtil.showToast(result.state === 'fail' ? '授权失败' : result.state === 'unknown' ? '未知异常' : '用户取消授权');
+      return;
+    }
+    if (!result.userData) return;
+    ToastUtil.showToast('正在绑定...');
+    try {
+      await UserRepository.bindWithThird(platform, result.userData);
+    } catch (e) {
+      ToastUtil.showToast(failureText(e, '绑定失败,请稍后再试'));
+      return;
+    }
+    void this.refreshUserInfo();
+  }
+
+  async refreshUserInfo(): Promise<void> {
+    try {
+      const user = await UserRepository.readUserInfo();
+      if (this.disposed) return;
+      this.userInfo = user;
+      this.notifyListeners();
+      await StorageManager.localStorage.setItem('loginInfo', user);
+    } catch (e) {
+      if (!this.disposed) ToastUtil.showToast(failureText(e, '刷新用户信息失败,请稍后再试'));
+    }
+  }
+}
+
+function Row(props: { label: string; value?: ReactNode; onTap: () => void; chevron?: boolean; thick?: boolean }): ReactNode {
+  return (
+    <div className={`profile-row${props.thick ? ' profile-row-thick' : ''}`} role="button" tabIndex={0} onClick={props.onTap}>
+      <span className="profile-row-label">{props.label}</span>
+      <span className="profile-row-value">{props.value}</span>
+      {props.chevron !== false && <RightOutline className="profile-chevron" />}
+    </div>
+  );
+}
+
+function BindRow(props: {
+  leading: (bound: boolean) => ReactNode;
+  title: string;
+  info: ThirdInfo | null | undefined;
+  subtitle: string;
+  onTap: () => void;
+  thick?: boolean;
+}): ReactNode {
+  const bound = isBound(props.info);
+  return (
+    <div
+      className={`profile-row profile-bind-row${props.thick ? ' profile-row-thick' : ''}`}
+      role="button"
+      tabIndex={0}
+      aria-label={props.title}
+      onClick={props.onTap}
+    >
+      {props.leading(bound)}
+      <span className="profile-bind-text">
+        <span className="profile-row-label">{props.title}</span>
+        {bound && <span className="profile-bind-subtitle">{props.subtitle}</span>}
+      </span>
+      {bound ? (
+        <span className="profile-row-value">已绑定</span>
+      ) : (
+        <>
+          <span className="profile-row-value">未绑定</span>
+          <RightOutline className="profile-chevron" />
+        </>
+      )}
+    </div>
+  );
+}
+
+/** The logged-in user's profile; closes with true when the account was cancelled from here. */
+export function UserInfoPage(): ReactNode {
+  const context: BuildContext = useBuildContext();
+  const route = usePageRoute();
+  const [state] = useState(() => new UserInfoPageState());
+  useListenable(state);
+  useEffect(() => () => state.dispose(), [state]);
+
+  const u = state.userInfo;
+  const editText = (key: TextKey, title: string) =>
+    modifyText(context, u?.[key] ?? '', (text) => state.updateText(key, text), title);
+  const cancelAccount = async () => {
+    const done = await Router.push<boolean>(context, ACCOUNT_LOGOUT_ROUTE, new RouteArgs({ isPage: true })).catch(() => undefined);
+    if (done === true) {
+      console.debug('注销成功返回登录页面');
+      route.pop(true);
+    }
+  };
+  const outside = (account: 'wechat' | 'qq' | 'weibo', title: string, platform: AuthPlatform, info: ThirdInfo | null | undefined) => (
+    <BindRow
+      leading={(bound) => <OutsideAccountGlyph account={account} bound={bound} />}
+      title={title}
+      info={info}
+      subtitle={`昵称：${info?.info?.nickname ?? ''}`}
+      onTap={() => void state.authThird(platform)}
+    />
+  );
+
+  return (
+    <div className="page profile-page">
+      <AppBar title="个人信息" />
+      <div className="profile-scroll">
+        <div className="profile-panel">
+          <Row
+            label="头像"
+            thick
+            chevron={false}
+            value={<UserAvatar src={u?.avatar} size={45} />}
+            onTap={() => void loadAssets(context, (r) => state.avatarUploaded(r.fileUrl))}
+          />
+          <Row label="昵称" value={u?.nickname ?? ''} onTap={() => editText('nickname', '设置昵称')} />
+          <Row label="性别" value={sexText(u?.sex)} onTap={() => modifySex(context, (sex) => void state.updateSex(sex))} />
+          <Row label="生日" value={u?.birthday ?? ''} onTap={() => modifyBirthday(context, (d) => void state.updateBirthday(d))} />
+          <Row label="地址" thick value={u?.address ?? ''} onTap={() => editText('address', '设置地址')} />
+          <BindRow
+            thick
+            leading={() => <PhoneGlyph bound={(u?.bindMobile?.info?.mobile ?? '') !== ''} />}
+            title="手机号"
+            info={u?.bindMobile}
+            subtitle={u?.mobile ?? ''}
+            onTap={() => void showBindPhoneDialog(context, state.phoneIsChange, (m) => state.phoneBound(m))}
+          />
+          {outside('wechat', '微信', 'wechatSession', u?.bindWechat)}
+          {outside('qq', 'QQ', 'qq', u?.bindQq)}
+          {outside('weibo', '微博', 'sina', u?.bindWeibo)}
+        </div>
+        <button type="button" className="profile-cancel-account" onClick={() => void cancelAccount()}>
+          注销账号
+        </button>
+      </div>
+    </div>
+  );
+}
