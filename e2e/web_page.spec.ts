@@ -102,7 +102,7 @@ test('the service page reaches every client function and gets its answers', asyn
   expect(await reply(frame, 'login')).toEqual({ status: 0, msg: '用户取消登录', data: {} });
 
   await call(frame, 'bind');
-  await expect(page.locator('[data-route="/page/bindPhone"]')).toContainText('绑定手机');
+  await expect(page.locator('[data-route="/page/bindPhone"]')).toContainText('换绑手机');
   await page.goBack();
   expect(await reply(frame, 'bind')).toEqual({ status: 0, msg: '绑定失败', data: {} });
 
