@@ -14,6 +14,12 @@ import { UserInfo } from './data/entity/user_info';
 import { birthdayText } from './profile/user_widgets';
 import { sexText, UserInfoPage } from './user_info';
 
+/** Dialogs of earlier cases may still be fading out: the newest one is the last in the page. */
+async function tapLast(text: string): Promise<void> {
+  const all = await screen.findAllByText(text);
+  fireEvent.click(all[all.length - 1]);
+}
+
 const refused = () => new HttpRequestError(new NotSuccessException('昵称不合法'), '昵称不合法');
 
 describe('the profile page', () => {
@@ -92,7 +98,7 @@ describe('the profile page', () => {
   it('"取消" closes the text dialog without a request', async () => {
     await open();
     fireEvent.click(screen.getByText('地址'));
-    fireEvent.click(await screen.findByText('取消'));
+    await tapLast('取消');
     await waitFor(() => expect(screen.queryByText('设置地址')).toBeNull());
     expect(update).not.toHaveBeenCalled();
   });
@@ -100,7 +106,7 @@ describe('the profile page', () => {
   it('a sex choice sends 2 for "女" and stores it', async () => {
     const { store } = await open();
     fireEvent.click(screen.getByText('性别'));
-    fireEvent.click(await screen.findByText('女'));
+    await tapLast('女');
     await flush();
     expect(update).toHaveBeenCalledWith({ sex: 2 });
     expect(store.getItem('loginInfo')).toMatchObject({ sex: 2 });
@@ -120,7 +126,7 @@ describe('the profile page', () => {
     const { store } = await open();
     update.mockRejectedValueOnce(refused());
     fireEvent.click(screen.getByText('性别'));
-    fireEvent.click(await screen.findByRole('button', { name: '女' }));
+    await tapLast('女');
     await flush();
     expect(store.getItem('loginInfo')).toMatchObject({ sex: 1 });
     expect(screen.getByText('男', { selector: '.profile-row-value' })).toBeInTheDocument();
@@ -136,7 +142,7 @@ describe('the profile page', () => {
     });
     vi.spyOn(OssManager, 'instance', 'get').mockReturnValue({ uploadFile: upload } as unknown as OssManager);
     fireEvent.click(screen.getByText('头像'));
-    fireEvent.click(await screen.findByText('相册'));
+    await tapLast('相册');
     await waitFor(() => expect(update).toHaveBeenCalledWith({ avatar: 'https://oss.example/a.png' }));
     await waitFor(() => expect(store.getItem('loginInfo')).toMatchObject({ avatar: 'https://oss.example/a.png' }));
     expect(toast).toHaveBeenCalledWith('正在上传头像...');
@@ -146,7 +152,7 @@ describe('the profile page', () => {
     await open();
     vi.spyOn(imagePicker, 'pickImage').mockResolvedValue(null);
     fireEvent.click(screen.getByText('头像'));
-    fireEvent.click(await screen.findByText('拍照'));
+    await tapLast('拍照');
     await waitFor(() => expect(toast).toHaveBeenCalledWith('图片为空'));
   });
 
