@@ -64,13 +64,15 @@ describe('AccountLogoutPage', () => {
   });
 
   it('a cancellation clears both keys before closing with true and leaves the notifier alone', async () => {
-    vi.spyOn(UserRepository, 'writeOffLoginAccount').mockResolvedValue(undefined);
+    const cancel = vi.spyOn(UserRepository, 'writeOffLoginAccount').mockResolvedValue(undefined);
     const publish = vi.spyOn(UserInfoNotifier.instance, 'setUserInfo');
     const { result } = open(async () => null);
     fireEvent.click(screen.getByRole('button', { name: '下一步' }));
     fireEvent.click(screen.getByRole('button', { name: '确认注销' }));
+    fireEvent.click(screen.getByRole('button', { name: '确认注销' }));
     await flush();
     await expect(result()).resolves.toBe(true);
+    expect(cancel).toHaveBeenCalledTimes(1);
     expect(toast).toHaveBeenCalledWith('注销成功！');
     expect([StorageManager.localStorage.getItem('loginInfo'), StorageManager.localStorage.getItem('login_token')]).toEqual([null, null]);
     expect(publish).not.toHaveBeenCalled();

@@ -27,6 +27,7 @@ export class AccountLogoutState extends ChangeNotifier {
   packageInfo: PackageInfo = { appName: '应用', packageName: '', version: '' };
   dialogOpen = false;
   private disposed = false;
+  private cancelling = false;
 
   constructor(private readonly read: () => Promise<PackageInfo | null> = readPackageInfo) {
     super();
@@ -50,12 +51,17 @@ export class AccountLogoutState extends ChangeNotifier {
 
   /** Cancels the account; on success clears the stored login (the notifier is left alone) and closes with true. */
   async confirmCancel(close: (result: boolean) => void): Promise<void> {
+    // A second tap while the first request runs would only cancel an account that is already going.
+    if (this.cancelling) return;
+    this.cancelling = true;
     try {
       await UserRepository.writeOffLoginAccount();
     } catch (e) {
       console.debug(e instanceof Error ? e.stack : e);
       ToastUtil.showToast('注销失败请稍后再试！');
       return;
+    } finally {
+      this.cancelling = false;
     }
     ToastUtil.showToast('注销成功！');
     if (!this.disposed) this.setDialogOpen(false);
