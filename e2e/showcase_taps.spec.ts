@@ -33,6 +33,7 @@ test('each tap on the showcase opens the page its open type names, and back retu
     ['航拍枫林：层林尽染五千亩', '/page/46'], // a video cell: the short-video pager
     ['全县重点项目集中开工 总投资超86亿元', '/page/60'], // a default list item: the web article
     ['聚焦2025枫林红叶节', '/page/150'], // the special item
+    ['枫林发布', '/page/362'], // a service account in the icon grid
   ];
   for (const [label, route] of taps) {
     const target = screen.getByText(label, { exact: true }).first();
@@ -44,10 +45,3 @@ test('each tap on the showcase opens the page its open type names, and back retu
   }
 });
 
-test('a tap on an item whose open type has no page shows the dispatcher toast and stays', async ({ page }) => {
-  const screen = await openShowcase(page);
-  // Subscription accounts (362) come with their own pages later.
-  await screen.getByText('枫林发布', { exact: true }).first().click();
-  await expect(page.getByText('打开类型无法匹配界面。')).toBeVisible();
-  await expect(topRoute(page)).toHaveAttribute('data-route', '/page/recommend');
-});

@@ -11,6 +11,11 @@ import { OrvexCommentList } from './ui/orvex_comment_list';
 import { OrvexMain } from './ui/orvex_main';
 import { OrvexRecommendPage } from './ui/orvex_recommend_page';
 import { OrvexSplash } from './ui/orvex_splash';
+import { SubscriptionCategory } from './ui/subscription/subscription_category';
+import { SubscriptionDetailPage } from './ui/subscription/subscription_detail_page';
+import { SubscriptionList } from './ui/subscription/subscription_list';
+import { SubscriptionMian } from './ui/subscription/subscription_main';
+import { SubscriptionSearch } from './ui/subscription/subscription_search';
 import { OrvexWeb } from './ui/orvex_web';
 import { OrvexShortVideoList } from './ui/video/orvex_short_video_list';
 import { routeInt } from './utils/route_value';
@@ -45,6 +50,20 @@ export class OrvexPage {
           }),
       },
     ],
+    ['/page/360', { route: (args) => createElement(SubscriptionMian, { isPage: args?.isPage ?? false }) }],
+    [
+      '/page/361',
+      { route: (args) => createElement(SubscriptionList, { catId: routeInt(args?.value), title: args?.title ?? null }) },
+    ],
+    [
+      '/page/362',
+      {
+        route: (args) =>
+          createElement(SubscriptionDetailPage, { serviceId: routeInt(args?.value), title: args?.title ?? null }),
+      },
+    ],
+    ['/page/363', { route: () => createElement(SubscriptionCategory) }],
+    ['/page/3619', { route: () => createElement(SubscriptionSearch) }],
     [
       '/page/recommend',
       {

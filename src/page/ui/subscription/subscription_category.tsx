@@ -1,0 +1,87 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Tabs } from 'antd-mobile';
+import { AppBar } from '../../../base/widget/app_bar';
+import { SubscriptionRepository } from '../../api/subscription_repository';
+import type { SubscriptionCategoryItem, SubscriptionSearchItem } from '../../data/entity/subscription_entity';
+import { ServiceListView } from './service_list_view';
+import { useServicePages } from './use_service_pages';
+import './subscription.css';
+
+/** All services, one tab per category. */
+export function SubscriptionCategory(): ReactNode {
+  const [categories, setCategories] = useState<SubscriptionCategoryItem[]>([]);
+  const [current, setCurrent] = useState(0);
+  const catRef = useRef<{ categories: SubscriptionCategoryItem[]; current: number }>({ categories: [], current: 0 });
+  catRef.current = { categories, current };
+  const catId = () => {
+    const { categories: held, current: at } = catRef.current;
+    return held[at]?.catId ?? null;
+  };
+  const s = useServicePages((cursor) => {
+    if (catRef.current.categories.length === 0) return null;
+    return SubscriptionRepository.searchSubscripteService(cursor, { catId: catId() ?? 0 });
+  }, { failureToast: true, loadMoreWithoutRows: true });
+  const { load, cursor, mounted, controller } = s;
+
+  const refreshTab = () => {
+    if (catRef.current.categories.length === 0) {
+      controller.refreshCompleted();
+      return;
+    }
+    cursor.current = -1;
+    void load(-1, { refresh: true, emptyOnFailure: true });
+  };
+
+  useEffect(() => {
+    SubscriptionRepository.getSubscriptionCategoryList().then(
+      (list) => {
+        if (!mounted.current || list.length === 0) return;
+        catRef.current = { categories: list, current: 0 };
+        setCategories(list);
+        void load(-1, { refresh: true });
+      },
+      () => undefined,
+    );
+  }, [load, mounted]);
+
+  const onTab = (key: string) => {
+    const at = Number(key);
+    if (at === catRef.current.current) return;
+    catRef.current = { ...catRef.current, current: at };
+    setCurrent(at);
+    refreshTab();
+  };
+
+  const openArticle = (item: SubscriptionSearchItem) => {
+    void s.openArticle(item).then((closed) => {
+      if (!closed) return;
+      cursor.current = -1;
+      void load(-1, { refresh: true });
+    });
+  };
+
+  return (
+    <div className="page sub-page">
+      <AppBar title="订阅号" className="sub-app-bar" />
+      {categories.length > 0 ? (
+        <Tabs className="sub-tabs" activeKey={String(current)} onChange={onTab}>
+          {categories.map((c, i) => (
+            <Tabs.Tab key={String(i)} title={c.catName ?? ''} />
+          ))}
+        </Tabs>
+      ) : null}
+      <div className="sub-gap" />
+      <ServiceListView
+        controller={controller}
+        rows={s.rows}
+        rowStyle="category"
+        emptyText="暂无信息~"
+        onRefresh={refreshTab}
+        onLoadMore={s.onLoadMore}
+        onOpenService={s.openService}
+        onFollow={s.follow}
+        onOpenArticle={openArticle}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,182 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ToastUtil } from '../../../base/utils/toast_util';
+import { TimelineUtil } from '../../../base/utils/timeline_util';
+import { useBuildContext, usePageRoute } from '../../../base/utils/router/navigator';
+import { NetworkImage } from '../../../base/widget/network_image';
+import { RefreshController, RefreshList } from '../../../base/widget/refresh_list';
+import { loadMoreFooterBuilder } from '../../../user/widget/load_more_footer';
+import { WidgetTypeTools } from '../../../view/utils/widget_type_tools';
+import { ImagePlaceholder } from '../../../view/widgets/icons';
+import { FIRST_PAGE, SubscriptionRepository } from '../../api/subscription_repository';
+import type { News_list, SubsrciptionDetail } from '../../data/entity/subscription_entity';
+import { FollowPill, ServiceLogo } from './service_row';
+import { ArticleIcon, ChevronLeft, EyeIcon, FansIcon } from './subscription_icons';
+import { pushLogin, useDelay, useLoginFlag, useMounted } from './subscription_state';
+import defaultBackground from './assets/bg_subscription_default.svg';
+import './subscription.css';
+
+function NewsRow(props: { news: News_list; onTap: () => void }): ReactNode {
+  const { news } = props;
+  const thumb = news.videoCover ? news.videoCover : news.newsThumb ? news.newsThumb : '';
+  return (
+    <div className="sub-news" onClick={props.onTap}>
+      <div className="sub-news-text">
+        <div className="sub-news-title">{news.title ?? ''}</div>
+        <div className="sub-news-meta">
+          <span>{news.showTime ? TimelineUtil.formatA(news.showTime) : ''}</span>
+          <span className="sub-news-views">
+            <EyeIcon />
+            {news.viewNum ?? 0}
+          </span>
+        </div>
+      </div>
+      <NetworkImage
+        src={thumb}
+        width={100}
+        height={66}
+        radius={8}
+        fit="cover"
+        className="sub-news-thumb"
+        fallback={<ImagePlaceholder style={{ width: 100, height: 66 }} />}
+      />
+    </div>
+  );
+}
+
+/** One account: its header with the follow pill and counts, then its articles page by page. */
+export function SubscriptionDetailPage(props: { serviceId: number; title?: string | null }): ReactNode {
+  const { serviceId } = props;
+  const context = useBuildContext();
+  const route = usePageRoute();
+  const mounted = useMounted();
+  const delay = useDelay();
+  const login = useLoginFlag();
+  const controller = useMemo(() => new RefreshController(), []);
+  const [detail, setDetail] = useState<SubsrciptionDetail | null>(null);
+  const [articles, setArticles] = useState<News_list[]>([]);
+  const [followed, setFollowed] = useState(false);
+  const followedRef = useRef(followed);
+  followedRef.current = followed;
+  const cursor = useRef(FIRST_PAGE);
+
+  const getDetail = useCallback(
+    (refresh: boolean) => {
+      SubscriptionRepository.getSubscriptionDetail(serviceId, cursor.current).then(
+        (answer) => {
+          if (!mounted.current) return;
+          const page = answer.newsList ?? [];
+          const last = page.at(-1);
+          setDetail(answer);
+          setFollowed(answer.serviceInfo?.isCollect === 1);
+          if (refresh) {
+            setArticles(page);
+            cursor.current = last?.orderId ?? FIRST_PAGE;
+            controller.refreshCompleted();
+          } else {
+            setArticles((held) => [...held, ...page]);
+            if (last) cursor.current = last.orderId ?? FIRST_PAGE;
+            controller.loadComplete();
+          }
+        },
+        () => {
+          if (!mounted.current) return;
+          if (refresh) controller.refreshCompleted();
+          else controller.loadComplete();
+        },
+      );
+    },
+    [serviceId, controller, mounted],
+  );
+
+  const onRefresh = useCallback(() => {
+    cursor.current = FIRST_PAGE;
+    getDetail(true);
+  }, [getDetail]);
+
+  useEffect(() => onRefresh(), [onRefresh]);
+
+  const updateCollect = () => {
+    SubscriptionRepository.getSubscriptionDetail(serviceId, cursor.current).then(
+      (answer) => {
+        if (mounted.current) setFollowed(answer.serviceInfo?.isCollect === 1);
+      },
+      () => undefined,
+    );
+  };
+
+  const follow = () => {
+    if (!login.current) {
+      pushLogin(context);
+      return;
+    }
+    const now = !followedRef.current;
+    followedRef.current = now;
+    setFollowed(now);
+    SubscriptionRepository.subscripteService(serviceId, !now).then(
+      () => {
+        if (mounted.current) ToastUtil.showToast(now ? '关注成功' : '取消成功');
+      },
+      () => {
+        if (!mounted.current) return;
+        followedRef.current = !now;
+        setFollowed(!now);
+      },
+    );
+  };
+
+  const openArticle = (news: News_list) => {
+    const opened = WidgetTypeTools.navPage(context, news.openType ?? 0, news.openValue === null ? '' : String(news.openValue));
+    opened?.then(
+      () => delay(updateCollect, 200),
+      () => undefined,
+    );
+  };
+
+  const info = detail?.serviceInfo ?? null;
+  const background = info?.backgroundImg ? info.backgroundImg : defaultBackground;
+  return (
+    <div className="page sub-page sub-detail">
+      <div className="sub-detail-head">
+        <NetworkImage src={background} fit="cover" className="sub-detail-bg" fallback={<img src={defaultBackground} alt="" className="sub-detail-bg-img" />} />
+        <button type="button" className="sub-detail-back" aria-label="返回" onClick={() => route.pop()}>
+          <ChevronLeft />
+        </button>
+        <div className="sub-detail-strip" />
+        <div className="sub-detail-row">
+          <div className="sub-detail-logo">
+            <ServiceLogo src={info?.serviceLogo ?? ''} size={64} />
+          </div>
+          <div className="sub-detail-info">
+            <div className="sub-detail-title-line">
+              <span className="sub-detail-title">{props.title ?? '--'}</span>
+              <FollowPill followed={followed} label="关注他" onTap={follow} />
+            </div>
+            <div className="sub-detail-counts">
+              <FansIcon />
+              <span>粉丝{info?.serviceCollectNum ?? 0}</span>
+              <span className="sub-detail-divider" />
+              <ArticleIcon />
+              <span>文章{info?.newsNum ?? 0}</span>
+            </div>
+          </div>
+        </div>
+      </div>
+      <div className="sub-detail-line" />
+      <RefreshList
+        controller={controller}
+        enablePullDown
+        enablePullUp
+        onRefresh={onRefresh}
+        onLoading={() => getDetail(false)}
+        footer={loadMoreFooterBuilder}
+        className="sub-list"
+      >
+        {articles.length === 0 ? (
+          <div className="sub-empty">暂无文章~</div>
+        ) : (
+          articles.map((n, i) => <NewsRow key={`${n.orderId}-${i}`} news={n} onTap={() => openArticle(n)} />)
+        )}
+      </RefreshList>
+    </div>
+  );
+}

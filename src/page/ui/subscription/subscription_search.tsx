@@ -1,0 +1,82 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { usePageRoute } from '../../../base/utils/router/navigator';
+import { SubscriptionRepository } from '../../api/subscription_repository';
+import type { SubscriptionSearchItem } from '../../data/entity/subscription_entity';
+import { ServiceListView } from './service_list_view';
+import { ChevronLeft } from './subscription_icons';
+import { useServicePages } from './use_service_pages';
+import searchIcon from '../lists/assets/icon_top_search.svg';
+import './subscription.css';
+
+/** Finds services while the user types. */
+export function SubscriptionSearch(): ReactNode {
+  const route = usePageRoute();
+  const [keyword, setKeyword] = useState('');
+  const keywordRef = useRef(keyword);
+  const latest = useRef(0);
+  const s = useServicePages((cursor) => {
+    const text = keywordRef.current;
+    if (text === '') return null;
+    // Answers for a text that has since changed would put older results over newer ones.
+    const first = cursor === -1;
+    const ticket = first ? ++latest.current : latest.current;
+    return SubscriptionRepository.searchSubscripteService(cursor, { keyword: text }).then((rows) => {
+      if (ticket !== latest.current) throw new Error('superseded by a newer search');
+      return rows;
+    });
+  });
+  const { onRefresh, load, cursor } = s;
+
+  const onChange = (text: string) => {
+    keywordRef.current = text;
+    setKeyword(text);
+    onRefresh();
+  };
+
+  const openArticle = (item: SubscriptionSearchItem) => {
+    cursor.current = -1;
+    void s.openArticle(item).then((closed) => {
+      if (closed) void load(cursor.current, { refresh: true });
+    });
+  };
+
+  return (
+    <div className="page sub-page">
+      <div className="sub-search-bar">
+        <button type="button" className="sub-search-back" aria-label="返回" onClick={() => route.pop()}>
+          <ChevronLeft color="#333" />
+        </button>
+        <label className="sub-search-box">
+          <img src={searchIcon} alt="" width={16} height={16} />
+          <input
+            type="search"
+            enterKeyHint="send"
+            autoFocus
+            placeholder="搜索订阅、关键字"
+            value={keyword}
+            onChange={(e) => onChange(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') {
+                e.preventDefault();
+                onRefresh();
+              }
+            }}
+          />
+        </label>
+      </div>
+      <div className="sub-gap" />
+      <ServiceListView
+        controller={s.controller}
+        rows={s.rows}
+        rowStyle="search"
+        emptyText="输入订阅号、关键字搜索~"
+        emptyStatic
+        onRefresh={onRefresh}
+        onLoadMore={s.onLoadMore}
+        onOpenService={s.openService}
+        onFollow={s.follow}
+        onOpenArticle={openArticle}
+      />
+    </div>
+  );
+}
