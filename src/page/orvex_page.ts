@@ -18,6 +18,7 @@ import { SubscriptionMian } from './ui/subscription/subscription_main';
 import { SubscriptionSearch } from './ui/subscription/subscription_search';
 import { OrvexWeb } from './ui/orvex_web';
 import { OrvexShortVideoList } from './ui/video/orvex_short_video_list';
+import { OrvixTimeline } from './ui/image_circle/orvix_timeline';
 import { routeInt } from './utils/route_value';
 
 const columnTab: RouteBuilder = (args) =>
@@ -38,6 +39,7 @@ export class OrvexPage {
     ['/page/1001', { route: () => createElement(OrvexPushList) }],
     ['/page/1002', { route: () => createElement(OrvexColectionList) }],
     ['/page/1003', { route: () => createElement(OrvexSearch) }],
+    ['/page/351', { route: (args) => createElement(OrvixTimeline, { catId: routeInt(args?.value) }) }],
     ['/page/46', { route: (args) => createElement(OrvexShortVideoList, { newsId: routeInt(args?.value) }) }],
     [
       '/page/41',
