@@ -20,6 +20,9 @@ export const BuildSettings = {
   appId: text('VITE_APP_ID', 'qh20251201sample'),
   appKey: text('VITE_APP_KEY', 'sampleAppKey0123456789abcdefABCD'),
   hasNoncestr: flag('VITE_HAS_NONCESTR', true),
+  /** Which outside-account buttons the login page offers. */
+  hasQQLogin: flag('VITE_HAS_QQ_LOGIN', true),
+  hasWXLogin: flag('VITE_HAS_WX_LOGIN', true),
   umAppKeyAndroid: text('VITE_UM_APP_KEY_ANDROID', '0123456789abcdef01234567'),
   umAppKeyIos: text('VITE_UM_APP_KEY_IOS', '89abcdef0123456789abcdef'),
   crashAppIdAndroid: text('VITE_CRASH_APP_ID_ANDROID', '0a1b2c3d4e'),

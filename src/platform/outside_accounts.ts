@@ -152,3 +152,67 @@ export function launchMiniProgram(userName: string, path: string, miniProgramTyp
     .then((r) => console.debug('mini program:', r.state, r.error ?? ''))
     .catch((e: unknown) => console.debug('mini program failed:', String(e)));
 }
+
+/** What Sign in with Apple answers; any part may be missing. */
+export interface AppleCredential {
+  userIdentifier: string | null;
+  givenName: string | null;
+  familyName: string | null;
+  email: string | null;
+  identityToken: string | null;
+}
+
+export type AppleScope = 'email' | 'fullName';
+
+/** The platform's Sign in with Apple; fails when the user cancels or the request fails. */
+export interface AppleSignIn {
+  getAppleIDCredential(scopes: AppleScope[]): Promise<AppleCredential>;
+}
+
+interface AppleAuthorizeAnswer {
+  response: {
+    user?: string | null;
+    email?: string | null;
+    givenName?: string | null;
+    familyName?: string | null;
+    identityToken?: string | null;
+  };
+}
+
+const NativeApple = registerPlugin<{ authorize(options: { scopes: string }): Promise<AppleAuthorizeAnswer> }>(
+  'SignInWithApple',
+);
+
+class NativeAppleSignIn implements AppleSignIn {
+  async getAppleIDCredential(scopes: AppleScope[]): Promise<AppleCredential> {
+    const { response } = await NativeApple.authorize({
+      scopes: scopes.map((s) => (s === 'fullName' ? 'name' : s)).join(' '),
+    });
+    return {
+      userIdentifier: response.user ?? null,
+      givenName: response.givenName ?? null,
+      familyName: response.familyName ?? null,
+      email: response.email ?? null,
+      identityToken: response.identityToken ?? null,
+    };
+  }
+}
+
+/** A browser has no Sign in with Apple: every request fails as on a device without it. */
+export class WebAppleSignIn implements AppleSignIn {
+  getAppleIDCredential(_scopes: AppleScope[]): Promise<AppleCredential> {
+    return Promise.reject(new Error('Sign in with Apple is not available'));
+  }
+}
+
+let apple: AppleSignIn | null = null;
+
+export function appleSignIn(): AppleSignIn {
+  apple ??= Capacitor.isPluginAvailable('SignInWithApple') ? new NativeAppleSignIn() : new WebAppleSignIn();
+  return apple;
+}
+
+/** Tests put a fake here; null goes back to the default. */
+export function setAppleSignIn(signIn: AppleSignIn | null): void {
+  apple = signIn;
+}

@@ -4,6 +4,7 @@ import type { RouteArgs } from '../base/utils/router/route_args';
 import type { ArgbColor } from '../base/base_style';
 import { EmailLogin } from './email_login';
 import { EmailRegister } from './email_register';
+import { LoginPage } from './login';
 // eslint-disable-next-line no-restricted-imports -- the user package's own page/ folder, not src/page
 import { AccountLogoutPage } from './page/page_account_logout';
 import { BindPhonePage } from './user_bind_phone_page';
@@ -35,6 +36,7 @@ export class ZemoUserKit {
 
   /** The login and e-mail screens, which take their accent from the theme colour. */
   static readonly themedRoutes = new Map<string, ThemedRouteBuilder>([
+    ['/login', (themeColor) => createElement(LoginPage, { themeColor })],
     ['/page/emailLogin', (themeColor, args) => createElement(EmailLogin, { isPage: args?.isPage === true, themeColor })],
     ['/page/emailRegister', (themeColor, args) => createElement(EmailRegister, { isPage: args?.isPage === true, themeColor })],
   ]);
