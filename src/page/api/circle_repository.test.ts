@@ -66,7 +66,8 @@ describe('CircleRepository.getImageCircleList', () => {
     expect(first.iconInfo.toJson()).toEqual({});
     expect(page[1]!.catInfo.toJson()).toEqual({});
     expect(page[1]!.title).toBeNull();
-    expect(Object.keys(first.toJson())).toHaveLength(41);
+    const keys = Object.keys(first.toJson());
+    expect([keys.length, keys[0], keys[11], keys[40]]).toEqual([41, 'order_id', 'photos', 'is_deleted']);
     expect(JSON.parse(JSON.stringify(first)).photos).toEqual([{ image_url: 'p1.svg', desc: null }]);
   });
 
