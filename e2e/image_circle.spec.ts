@@ -70,6 +70,8 @@ test('image circle: deep link to the timeline, pull-up pages, a set opens in the
   const tenth = 5000 - (CIRCLE_PAGE_SIZE - 1) * 3;
   expect(bodies[1]).toEqual({ cat_id: 0, min_id: tenth, append: 'view_num,like_num,comment_num' });
   await expect(timeline.getByText('上拉加载')).toBeAttached();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: '/tmp/s2-image-circle-paged.png' });
   expect(CIRCLE_SET_COUNT).toBeGreaterThanOrEqual(30);
 
   // Back to the top, then a like: the timeline starts again from the first page with the new count.
