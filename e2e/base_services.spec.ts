@@ -123,14 +123,8 @@ test('clearing the cache in the user centre empties the files and the index', as
   await expect(splashImage(page)).toHaveAttribute('data-image-state', 'loaded');
   await page.getByText('需要给您展示本地的天气情况，需要使用到定位权限。').waitFor();
   await page.getByText('取消', { exact: true }).click();
-  await page.evaluate(() => window.__openAppLink!('orvex://qh.app?open_type=100'));
+  await page.evaluate(() => window.__openAppLink!('orvex://qh.app?open_type=100&open_type_val='));
   const clear = page.getByText('清除缓存', { exact: true });
-  const hasUserCentre = await clear.waitFor({ timeout: 5000 }).then(
-    () => true,
-    () => false,
-  );
-  test.fixme(!hasUserCentre, 'the user centre with its cache row is not built yet');
-
   await clear.click();
   await expect(page.getByText('清除缓存成功')).toBeVisible();
   await page.close();

@@ -70,7 +70,7 @@ test('a request of the app is signed and accepted; the same request signed with 
   });
 
   const accepted = await callThroughApp(page, 'signed');
-  expect(accepted).toEqual({ ok: true, tabs: ['首页', '服务', '要闻', '视频'] });
+  expect(accepted).toEqual({ ok: true, tabs: ['首页', '服务', '要闻', '视频', '我的'] });
 
   const request = sent.find((r) => r.url().endsWith('/platform/config/app_list?probe=signed'))!;
   expect(request.url().startsWith(new URL(appUrl).origin)).toBe(true);

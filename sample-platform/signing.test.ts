@@ -49,7 +49,7 @@ describe('config/app_list', () => {
       data: { config: Record<string, unknown>; bottom_btn: Array<{ open_type: number }> };
     };
     expect(answer.code).toBe(0);
-    expect(answer.data.bottom_btn.map((t) => t.open_type)).toEqual([151, 1, 150, 3]);
+    expect(answer.data.bottom_btn.map((t) => t.open_type)).toEqual([151, 1, 150, 3, 100]);
     expect(answer.data.config.app_privacy_policy_url).toBe('http://127.0.0.1:4173/platform/static/agreements/privacy_policy.html');
     expect(answer.data.config.app_start_image).toBe('http://127.0.0.1:4173/platform/static/images/portrait_01.svg');
     expect(Object.keys(answer.data.config)).toHaveLength(24);

@@ -41,12 +41,13 @@ export function column(fields: Pick<SampleColumn, 'cat_id' | 'title' | 'open_typ
   };
 }
 
-/** The bottom tabs: two column pages with sub-columns and two server-described pages. */
+/** The bottom tabs: two column pages with sub-columns, two server-described pages and the user centre. */
 export const BOTTOM_TABS: SampleColumn[] = [
   column({ cat_id: 1, title: '首页', open_type: 151, open_value: '1', order_id: 1 }),
   column({ cat_id: 2, title: '服务', open_type: 1, open_value: '2', order_id: 2 }),
   column({ cat_id: 12, title: '要闻', open_type: 150, open_value: '12', order_id: 3 }),
   column({ cat_id: 30, title: '视频', open_type: 3, open_value: '30', order_id: 4 }),
+  column({ cat_id: 40, title: '我的', open_type: 100, open_value: '', order_id: 5 }),
 ];
 
 /** Event-name prefixes of the cloud log, per item type. */
