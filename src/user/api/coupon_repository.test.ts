@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { HttpService } from '../../base/http/http_service';
 import { CouponRepository } from './coupon_repository';
 
 const answer = (data: unknown) => ({ data, status: 200 });
-let post: ReturnType<typeof vi.spyOn>;
+let post: MockInstance<typeof HttpService.http.post>;
 
 beforeEach(() => {
   HttpService.reset();
