@@ -12,7 +12,6 @@ import { UserCenterPage } from './user_center';
 import { UserInfoPage } from './user_info';
 import { IntegralDetailPage } from './integral_detail_page';
 import { IntegralRulePage } from './integral_rule_page';
-import { couponRoutes } from './ui/coupon/coupon_routes';
 import { FeedBackForm } from './feed_back_form';
 import { UserFeedbackPage } from './user_feedback_page';
 import { couponRoutes } from './ui/coupon/coupon_routes';
@@ -34,7 +33,6 @@ export class ZemoUserKit {
     ['/page/accountLogout', { route: () => createElement(AccountLogoutPage) }],
     ['/page/integralDetail', { route: () => createElement(IntegralDetailPage) }],
     ['/page/integralRule', { route: () => createElement(IntegralRulePage) }],
-    ...couponRoutes,
     ['/breakNews', { route: () => createElement(FeedBackForm) }],
     ['/page/postFeedback', { route: (args) => createElement(UserFeedbackPage, { showBar: args?.isPage === true }) }],
     ...couponRoutes,
