@@ -14,7 +14,10 @@ async function startApp(page: Page, token?: string) {
         JSON.stringify({ recommend_types: types, is_agree_privacy: 1, is_location: true }),
       );
       if (token) {
-        window.localStorage.setItem('secure.loginInfo', JSON.stringify({ uid: 7, nickname: '订阅用户', token }));
+        window.localStorage.setItem(
+          'secure.loginInfo',
+          JSON.stringify({ uid: 7, nickname: '订阅用户', token }),
+        );
         window.localStorage.setItem('secure.login_token', JSON.stringify(token));
       }
     },
@@ -24,7 +27,9 @@ async function startApp(page: Page, token?: string) {
   await page.waitForFunction(
     () => {
       const top = [...document.querySelectorAll('.nav-page')].at(-1);
-      return typeof window.__openAppLink === 'function' && top?.getAttribute('data-route') === '/main';
+      return (
+        typeof window.__openAppLink === 'function' && top?.getAttribute('data-route') === '/main'
+      );
     },
     undefined,
     { timeout: 20_000 },
@@ -32,10 +37,15 @@ async function startApp(page: Page, token?: string) {
 }
 
 async function openLink(page: Page, type: number, value: string) {
-  await page.evaluate((link) => window.__openAppLink!(link), `orvex://qh.app?open_type=${type}&open_type_val=${value}`);
+  await page.evaluate(
+    (link) => window.__openAppLink!(link),
+    `orvex://qh.app?open_type=${type}&open_type_val=${value}`,
+  );
 }
 
-test('from the showcase grid to an account, a follow that asks for a login first, and back', async ({ page }) => {
+test('from the showcase grid to an account, a follow that asks for a login first, and back', async ({
+  page,
+}) => {
   await startApp(page);
   await openLink(page, SHOWCASE.openType, SHOWCASE.openValue);
   const showcase = screenOf(page, '/page/recommend');
@@ -56,7 +66,9 @@ test('from the showcase grid to an account, a follow that asks for a login first
   await expect(topRoute(page)).toHaveAttribute('data-route', '/page/recommend');
 });
 
-test('a logged-in user follows an account from the showcase, pages its articles and goes back', async ({ page }) => {
+test('a logged-in user follows an account from the showcase, pages its articles and goes back', async ({
+  page,
+}) => {
   await startApp(page, 'sub-e2e-follow');
   await openLink(page, SHOWCASE.openType, SHOWCASE.openValue);
   await screenOf(page, '/page/recommend').getByText('枫林文旅', { exact: true }).first().click();
@@ -82,7 +94,9 @@ test('a logged-in user follows an account from the showcase, pages its articles 
   await expect(topRoute(page)).toHaveAttribute('data-route', '/page/recommend');
 });
 
-test('the subscription home by deep link, a matrix category, the category tabs and the search', async ({ page }) => {
+test('the subscription home by deep link, a matrix category, the category tabs and the search', async ({
+  page,
+}) => {
   await startApp(page, 'sub-e2e-home');
   await openLink(page, 360, '');
   await expect(topRoute(page)).toHaveAttribute('data-route', '/page/360');

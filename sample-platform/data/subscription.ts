@@ -44,29 +44,133 @@ const S = (
   recommend: boolean,
   baseFans: number,
   topics: string[],
-): Service => ({ id, cat, name, desc, logo: img(logo), background: img(background), recommend, baseFans, topics });
+): Service => ({
+  id,
+  cat,
+  name,
+  desc,
+  logo: img(logo),
+  background: img(background),
+  recommend,
+  baseFans,
+  topics,
+});
 
 export const SERVICES: Service[] = [
-  S(31, 1, '枫林发布', '枫林县人民政府新闻办公室官方账号', 'icon_gov', 'bg_card_01', true, 12840, ['政策解读', '县政府常务会议', '重点项目', '民生实事']),
-  S(32, 2, '枫林文旅', '吃住行游购娱，一号尽览枫林好风光', 'icon_tour', 'scenery_01', true, 8920, ['红叶节', '景区开放', '乡村旅游', '非遗展演']),
-  S(33, 3, '健康枫林', '县卫生健康局：就医指南与健康科普', 'icon_health', 'bg_card_02', true, 6310, ['门诊时间', '疫苗接种', '健康科普', '义诊活动']),
-  S(34, 4, '枫林教育', '县教育局官方发布', 'icon_edu', 'bg_card_03', true, 5480, ['招生入学', '校园安全', '教师风采', '考试安排']),
-  S(35, 2, '枫林交通', '路况、公交与客运班次实时提醒', 'icon_traffic', 'scenery_02', true, 4120, ['道路施工', '公交线路', '客运班次', '出行提示']),
-  S(36, 3, '枫林水务', '停水通知与供水服务', 'icon_water', 'bg_card_04', false, 2210, ['停水通知', '管网改造', '水质公示', '缴费指南']),
-  S(37, 2, '枫林气象', '天气预报与灾害预警', 'icon_weather', 'scenery_03', true, 3980, ['天气预报', '暴雨预警', '农事气象', '气候公报']),
-  S(38, 3, '枫林人社', '就业、社保与人才服务', 'icon_social', 'bg_card_01', false, 3350, ['招聘会', '社保缴费', '技能培训', '人才政策']),
-  S(39, 5, '枫林热点', '全县热点新闻一手掌握', 'icon_hot', 'bg_card_02', true, 9870, ['今日热点', '社会民生', '现场直击', '记者调查']),
-  S(40, 5, '枫林快讯', null, 'icon_flash', 'bg_card_03', false, 1760, ['快讯', '早报', '晚报', '一周回顾']),
-  S(41, 1, '枫林政务服务', '一网通办，办事指南随身查', 'service_01', 'bg_card_04', false, 2890, ['办事指南', '便民窗口', '证照办理', '网上办']),
-  S(42, 1, '镜湖镇发布', '镜湖镇人民政府', 'service_02', 'scenery_01', false, 1240, ['镇村动态', '人居环境', '产业振兴', '乡风文明']),
-  S(43, 4, '枫林中学', '枫林中学官方账号', 'service_03', 'bg_card_01', false, 2680, ['校园新闻', '招生简章', '学子风采', '家校共育']),
-  S(44, 5, '枫林融媒', '枫林县融媒体中心', 'service_04', 'bg_card_02', true, 7410, ['融媒直播', '新闻联播', '专题报道', '主持人说']),
-  S(45, 3, '枫林市场监管', '食品安全与消费维权', 'service_05', 'bg_card_03', false, 1580, ['抽检公示', '消费提示', '价格监测', '维权指南']),
-  S(46, 2, '红叶谷景区', '国家AAAA级旅游景区', 'service_06', 'scenery_02', false, 3090, ['游览攻略', '门票优惠', '赏叶预报', '活动预告']),
+  S(31, 1, '枫林发布', '枫林县人民政府新闻办公室官方账号', 'icon_gov', 'bg_card_01', true, 12840, [
+    '政策解读',
+    '县政府常务会议',
+    '重点项目',
+    '民生实事',
+  ]),
+  S(32, 2, '枫林文旅', '吃住行游购娱，一号尽览枫林好风光', 'icon_tour', 'scenery_01', true, 8920, [
+    '红叶节',
+    '景区开放',
+    '乡村旅游',
+    '非遗展演',
+  ]),
+  S(
+    33,
+    3,
+    '健康枫林',
+    '县卫生健康局：就医指南与健康科普',
+    'icon_health',
+    'bg_card_02',
+    true,
+    6310,
+    ['门诊时间', '疫苗接种', '健康科普', '义诊活动'],
+  ),
+  S(34, 4, '枫林教育', '县教育局官方发布', 'icon_edu', 'bg_card_03', true, 5480, [
+    '招生入学',
+    '校园安全',
+    '教师风采',
+    '考试安排',
+  ]),
+  S(35, 2, '枫林交通', '路况、公交与客运班次实时提醒', 'icon_traffic', 'scenery_02', true, 4120, [
+    '道路施工',
+    '公交线路',
+    '客运班次',
+    '出行提示',
+  ]),
+  S(36, 3, '枫林水务', '停水通知与供水服务', 'icon_water', 'bg_card_04', false, 2210, [
+    '停水通知',
+    '管网改造',
+    '水质公示',
+    '缴费指南',
+  ]),
+  S(37, 2, '枫林气象', '天气预报与灾害预警', 'icon_weather', 'scenery_03', true, 3980, [
+    '天气预报',
+    '暴雨预警',
+    '农事气象',
+    '气候公报',
+  ]),
+  S(38, 3, '枫林人社', '就业、社保与人才服务', 'icon_social', 'bg_card_01', false, 3350, [
+    '招聘会',
+    '社保缴费',
+    '技能培训',
+    '人才政策',
+  ]),
+  S(39, 5, '枫林热点', '全县热点新闻一手掌握', 'icon_hot', 'bg_card_02', true, 9870, [
+    '今日热点',
+    '社会民生',
+    '现场直击',
+    '记者调查',
+  ]),
+  S(40, 5, '枫林快讯', null, 'icon_flash', 'bg_card_03', false, 1760, [
+    '快讯',
+    '早报',
+    '晚报',
+    '一周回顾',
+  ]),
+  S(41, 1, '枫林政务服务', '一网通办，办事指南随身查', 'service_01', 'bg_card_04', false, 2890, [
+    '办事指南',
+    '便民窗口',
+    '证照办理',
+    '网上办',
+  ]),
+  S(42, 1, '镜湖镇发布', '镜湖镇人民政府', 'service_02', 'scenery_01', false, 1240, [
+    '镇村动态',
+    '人居环境',
+    '产业振兴',
+    '乡风文明',
+  ]),
+  S(43, 4, '枫林中学', '枫林中学官方账号', 'service_03', 'bg_card_01', false, 2680, [
+    '校园新闻',
+    '招生简章',
+    '学子风采',
+    '家校共育',
+  ]),
+  S(44, 5, '枫林融媒', '枫林县融媒体中心', 'service_04', 'bg_card_02', true, 7410, [
+    '融媒直播',
+    '新闻联播',
+    '专题报道',
+    '主持人说',
+  ]),
+  S(45, 3, '枫林市场监管', '食品安全与消费维权', 'service_05', 'bg_card_03', false, 1580, [
+    '抽检公示',
+    '消费提示',
+    '价格监测',
+    '维权指南',
+  ]),
+  S(46, 2, '红叶谷景区', '国家AAAA级旅游景区', 'service_06', 'scenery_02', false, 3090, [
+    '游览攻略',
+    '门票优惠',
+    '赏叶预报',
+    '活动预告',
+  ]),
 ];
 
 const COVERS = Array.from({ length: 12 }, (_, i) => img(`cover_${String(i + 1).padStart(2, '0')}`));
-const HEADLINES = ['最新发布', '工作动态', '温馨提示', '一图读懂', '权威解读', '关注', '通知', '速看'];
+const HEADLINES = [
+  '最新发布',
+  '工作动态',
+  '温馨提示',
+  '一图读懂',
+  '权威解读',
+  '关注',
+  '通知',
+  '速看',
+];
 
 const serviceById = new Map(SERVICES.map((s) => [s.id, s]));
 /** Who follows what, by login token. */
@@ -141,7 +245,9 @@ function article(s: Service, k: number): JsonObject {
 
 /** Newest first. */
 function articlesOf(s: Service): JsonObject[] {
-  return Array.from({ length: ARTICLES_PER_SERVICE }, (_, i) => article(s, ARTICLES_PER_SERVICE - i));
+  return Array.from({ length: ARTICLES_PER_SERVICE }, (_, i) =>
+    article(s, ARTICLES_PER_SERVICE - i),
+  );
 }
 
 function serviceRecord(s: Service, token: string | null): JsonObject {
@@ -207,7 +313,12 @@ export function setFollow(token: string, serviceId: number, cancel: boolean): vo
 }
 
 /** One page of services (by "service_id", highest first), optionally of one category or matching a keyword. */
-export function searchServices(token: string | null, minId: number | null, catId: number | null, keyword: string | null): JsonObject[] {
+export function searchServices(
+  token: string | null,
+  minId: number | null,
+  catId: number | null,
+  keyword: string | null,
+): JsonObject[] {
   const needle = keyword ?? '';
   return [...SERVICES]
     .sort((a, b) => b.id - a.id)
@@ -218,7 +329,11 @@ export function searchServices(token: string | null, minId: number | null, catId
     .map((s) => ({ ...serviceRecord(s, token), news: articlesOf(s)[0] }));
 }
 
-export function detail(token: string | null, serviceId: number, minId: number | null): JsonObject | null {
+export function detail(
+  token: string | null,
+  serviceId: number,
+  minId: number | null,
+): JsonObject | null {
   const s = serviceById.get(serviceId);
   if (!s) return null;
   const list = articlesOf(s).filter((a) => minId === null || (a.order_id as number) < minId);

@@ -10,7 +10,8 @@ import {
 
 /** A list answer: an array whose every element its reader accepts; anything else fails as a whole. */
 function listOf<T>(data: unknown, read: (json: unknown) => T, what: string): T[] {
-  if (!Array.isArray(data)) throw new TypeError(`${what}: expected list, got ${data === null ? 'null' : typeof data}`);
+  if (!Array.isArray(data))
+    throw new TypeError(`${what}: expected list, got ${data === null ? 'null' : typeof data}`);
   return data.map(read);
 }
 
@@ -62,7 +63,10 @@ export class SubscriptionRepository {
   }
 
   /** An account and one page of its articles; the first page sends "min_id" as a bare key. */
-  static async getSubscriptionDetail(serviceId: number, minId: number): Promise<SubsrciptionDetail> {
+  static async getSubscriptionDetail(
+    serviceId: number,
+    minId: number,
+  ): Promise<SubsrciptionDetail> {
     const r = await HttpService.http.get<unknown>('service/detail', [
       ['service_id', serviceId],
       ['min_id', minId === FIRST_PAGE ? null : minId],

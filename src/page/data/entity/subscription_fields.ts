@@ -25,17 +25,22 @@ function isObject(v: unknown): v is Record<string, unknown> {
 export function requireKeys(json: unknown, keys: readonly string[], name: string): void {
   if (!isObject(json)) throw new TypeError(`${name}: expected object, got ${kindOf(json)}`);
   for (const k of keys) {
-    if (json[k] === null || json[k] === undefined) throw new TypeError(`${name}.${k}: required, got ${kindOf(json[k])}`);
+    if (json[k] === null || json[k] === undefined)
+      throw new TypeError(`${name}.${k}: required, got ${kindOf(json[k])}`);
   }
 }
 
 /** A nested record read through its own reader, so that its required keys hold too. */
-export function nestedField<T extends JsonRecord>(key: string, of: () => RecordClass<T>): FieldSpec<T | null> {
+export function nestedField<T extends JsonRecord>(
+  key: string,
+  of: () => RecordClass<T>,
+): FieldSpec<T | null> {
   return {
     key,
     initial: () => null,
     read(v, _mode, where) {
-      if (!isObject(v)) throw new TypeError(`${where}: expected ${reader(of).recordName}, got ${kindOf(v)}`);
+      if (!isObject(v))
+        throw new TypeError(`${where}: expected ${reader(of).recordName}, got ${kindOf(v)}`);
       return reader(of).fromJson(v);
     },
     write: (v) => v,
@@ -43,14 +48,20 @@ export function nestedField<T extends JsonRecord>(key: string, of: () => RecordC
 }
 
 /** A list of nested records; every element must be an object. */
-export function nestedList<T extends JsonRecord>(key: string, of: () => RecordClass<T>): FieldSpec<T[] | null> {
+export function nestedList<T extends JsonRecord>(
+  key: string,
+  of: () => RecordClass<T>,
+): FieldSpec<T[] | null> {
   return {
     key,
     initial: () => null,
     read(v, _mode, where) {
       if (!Array.isArray(v)) throw new TypeError(`${where}: expected list, got ${kindOf(v)}`);
       return v.map((e, i) => {
-        if (!isObject(e)) throw new TypeError(`${where}[${i}]: expected ${reader(of).recordName}, got ${kindOf(e)}`);
+        if (!isObject(e))
+          throw new TypeError(
+            `${where}[${i}]: expected ${reader(of).recordName}, got ${kindOf(e)}`,
+          );
         return reader(of).fromJson(e);
       });
     },
@@ -59,7 +70,10 @@ export function nestedList<T extends JsonRecord>(key: string, of: () => RecordCl
 }
 
 /** An object whose content is not kept: the field always holds a fresh empty record. */
-export function emptyRecordField<T extends JsonRecord>(key: string, of: () => new () => T): FieldSpec<T> {
+export function emptyRecordField<T extends JsonRecord>(
+  key: string,
+  of: () => new () => T,
+): FieldSpec<T> {
   return {
     key,
     initial: () => new (of())(),
@@ -79,7 +93,8 @@ export function textOrNullList(key: string): FieldSpec<Array<string | null> | nu
     read(v, _mode, where) {
       if (!Array.isArray(v)) throw new TypeError(`${where}: expected list, got ${kindOf(v)}`);
       return v.map((e, i) => {
-        if (e !== null && typeof e !== 'string') throw new TypeError(`${where}[${i}]: expected text, got ${kindOf(e)}`);
+        if (e !== null && typeof e !== 'string')
+          throw new TypeError(`${where}[${i}]: expected text, got ${kindOf(e)}`);
         return e as string | null;
       });
     },

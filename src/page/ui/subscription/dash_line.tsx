@@ -23,10 +23,21 @@ export function DashLine(props: { height: number; color: number; dashWidth: numb
     <div
       ref={box}
       className="dash-line"
-      style={{ display: 'flex', justifyContent: n === 1 ? 'flex-start' : 'space-between', height: props.height }}
+      style={{
+        display: 'flex',
+        justifyContent: n === 1 ? 'flex-start' : 'space-between',
+        height: props.height,
+      }}
     >
       {Array.from({ length: n }, (_, i) => (
-        <span key={i} style={{ width: props.dashWidth, height: props.height, background: cssColor(props.color) }} />
+        <span
+          key={i}
+          style={{
+            width: props.dashWidth,
+            height: props.height,
+            background: cssColor(props.color),
+          }}
+        />
       ))}
     </div>
   );

@@ -64,7 +64,11 @@ export function ServiceRow(props: {
           <div className="sub-row-name">{item.serviceName ?? ''}</div>
           <div className="sub-row-desc">{item.serviceDesc ?? '暂无介绍'}</div>
         </div>
-        <FollowPill followed={item.isCollect !== 0} bold={!search} onTap={() => props.onFollow(item.serviceId, item.isCollect)} />
+        <FollowPill
+          followed={item.isCollect !== 0}
+          bold={!search}
+          onTap={() => props.onFollow(item.serviceId, item.isCollect)}
+        />
       </div>
       {news && news.orderId !== null ? (
         <div className="sub-row-news-wrap">

@@ -2,7 +2,10 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Tabs } from 'antd-mobile';
 import { AppBar } from '../../../base/widget/app_bar';
 import { SubscriptionRepository } from '../../api/subscription_repository';
-import type { SubscriptionCategoryItem, SubscriptionSearchItem } from '../../data/entity/subscription_entity';
+import type {
+  SubscriptionCategoryItem,
+  SubscriptionSearchItem,
+} from '../../data/entity/subscription_entity';
 import { ServiceListView } from './service_list_view';
 import { useServicePages } from './use_service_pages';
 import './subscription.css';
@@ -11,16 +14,22 @@ import './subscription.css';
 export function SubscriptionCategory(): ReactNode {
   const [categories, setCategories] = useState<SubscriptionCategoryItem[]>([]);
   const [current, setCurrent] = useState(0);
-  const catRef = useRef<{ categories: SubscriptionCategoryItem[]; current: number }>({ categories: [], current: 0 });
+  const catRef = useRef<{ categories: SubscriptionCategoryItem[]; current: number }>({
+    categories: [],
+    current: 0,
+  });
   catRef.current = { categories, current };
   const catId = () => {
     const { categories: held, current: at } = catRef.current;
     return held[at]?.catId ?? null;
   };
-  const s = useServicePages((cursor) => {
-    if (catRef.current.categories.length === 0) return null;
-    return SubscriptionRepository.searchSubscripteService(cursor, { catId: catId() ?? 0 });
-  }, { failureToast: true, loadMoreWithoutRows: true });
+  const s = useServicePages(
+    (cursor) => {
+      if (catRef.current.categories.length === 0) return null;
+      return SubscriptionRepository.searchSubscripteService(cursor, { catId: catId() ?? 0 });
+    },
+    { failureToast: true, loadMoreWithoutRows: true },
+  );
   const { load, cursor, mounted, controller } = s;
 
   const refreshTab = () => {

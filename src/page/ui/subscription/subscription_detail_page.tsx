@@ -44,7 +44,10 @@ function NewsRow(props: { news: News_list; onTap: () => void }): ReactNode {
 }
 
 /** One account: its header with the follow pill and counts, then its articles page by page. */
-export function SubscriptionDetailPage(props: { serviceId: number; title?: string | null }): ReactNode {
+export function SubscriptionDetailPage(props: {
+  serviceId: number;
+  title?: string | null;
+}): ReactNode {
   const { serviceId } = props;
   const context = useBuildContext();
   const route = usePageRoute();
@@ -125,7 +128,11 @@ export function SubscriptionDetailPage(props: { serviceId: number; title?: strin
   };
 
   const openArticle = (news: News_list) => {
-    const opened = WidgetTypeTools.navPage(context, news.openType ?? 0, news.openValue === null ? '' : String(news.openValue));
+    const opened = WidgetTypeTools.navPage(
+      context,
+      news.openType ?? 0,
+      news.openValue === null ? '' : String(news.openValue),
+    );
     opened?.then(
       () => delay(updateCollect, 200),
       () => undefined,
@@ -137,8 +144,18 @@ export function SubscriptionDetailPage(props: { serviceId: number; title?: strin
   return (
     <div className="page sub-page sub-detail">
       <div className="sub-detail-head">
-        <NetworkImage src={background} fit="cover" className="sub-detail-bg" fallback={<img src={defaultBackground} alt="" className="sub-detail-bg-img" />} />
-        <button type="button" className="sub-detail-back" aria-label="返回" onClick={() => route.pop()}>
+        <NetworkImage
+          src={background}
+          fit="cover"
+          className="sub-detail-bg"
+          fallback={<img src={defaultBackground} alt="" className="sub-detail-bg-img" />}
+        />
+        <button
+          type="button"
+          className="sub-detail-back"
+          aria-label="返回"
+          onClick={() => route.pop()}
+        >
           <ChevronLeft />
         </button>
         <div className="sub-detail-strip" />
@@ -174,7 +191,9 @@ export function SubscriptionDetailPage(props: { serviceId: number; title?: strin
         {articles.length === 0 ? (
           <div className="sub-empty">暂无文章~</div>
         ) : (
-          articles.map((n, i) => <NewsRow key={`${n.orderId}-${i}`} news={n} onTap={() => openArticle(n)} />)
+          articles.map((n, i) => (
+            <NewsRow key={`${n.orderId}-${i}`} news={n} onTap={() => openArticle(n)} />
+          ))
         )}
       </RefreshList>
     </div>

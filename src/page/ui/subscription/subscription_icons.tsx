@@ -3,7 +3,13 @@ import type { ReactNode } from 'react';
 
 function Svg(props: { size: number; viewBox: string; children: ReactNode }): ReactNode {
   return (
-    <svg width={props.size} height={props.size} viewBox={props.viewBox} aria-hidden style={{ flex: 'none', display: 'block' }}>
+    <svg
+      width={props.size}
+      height={props.size}
+      viewBox={props.viewBox}
+      aria-hidden
+      style={{ flex: 'none', display: 'block' }}
+    >
       {props.children}
     </svg>
   );
@@ -22,7 +28,12 @@ export function ArticleIcon({ size = 12 }: { size?: number }): ReactNode {
   return (
     <Svg size={size} viewBox="0 0 24 24">
       <rect x="3.5" y="2.5" width="17" height="19" rx="3" fill="#4a90e2" />
-      <path d="M7.5 8h9M7.5 12h9M7.5 16h5.5" stroke="#fff" strokeWidth="1.8" strokeLinecap="round" />
+      <path
+        d="M7.5 8h9M7.5 12h9M7.5 16h5.5"
+        stroke="#fff"
+        strokeWidth="1.8"
+        strokeLinecap="round"
+      />
     </Svg>
   );
 }
@@ -40,7 +51,13 @@ export function ArticleTimeIcon({ size = 15 }: { size?: number }): ReactNode {
   return (
     <Svg size={size} viewBox="0 0 24 24">
       <circle cx="12" cy="12" r="9" fill="none" stroke="#b0b0b0" strokeWidth="2" />
-      <path d="M12 7v5.5l3.5 2" stroke="#b0b0b0" strokeWidth="2" strokeLinecap="round" fill="none" />
+      <path
+        d="M12 7v5.5l3.5 2"
+        stroke="#b0b0b0"
+        strokeWidth="2"
+        strokeLinecap="round"
+        fill="none"
+      />
     </Svg>
   );
 }
@@ -48,7 +65,12 @@ export function ArticleTimeIcon({ size = 15 }: { size?: number }): ReactNode {
 export function EyeIcon({ size = 10 }: { size?: number }): ReactNode {
   return (
     <Svg size={size} viewBox="0 0 24 24">
-      <path d="M1.5 12S5.5 5 12 5s10.5 7 10.5 7-4 7-10.5 7S1.5 12 1.5 12z" fill="none" stroke="#999" strokeWidth="2.2" />
+      <path
+        d="M1.5 12S5.5 5 12 5s10.5 7 10.5 7-4 7-10.5 7S1.5 12 1.5 12z"
+        fill="none"
+        stroke="#999"
+        strokeWidth="2.2"
+      />
       <circle cx="12" cy="12" r="3.2" fill="#999" />
     </Svg>
   );
@@ -63,10 +85,23 @@ export function RemoveBadgeIcon({ size = 20 }: { size?: number }): ReactNode {
   );
 }
 
-export function ChevronLeft({ size = 24, color = '#fff' }: { size?: number; color?: string }): ReactNode {
+export function ChevronLeft({
+  size = 24,
+  color = '#fff',
+}: {
+  size?: number;
+  color?: string;
+}): ReactNode {
   return (
     <Svg size={size} viewBox="0 0 24 24">
-      <path d="M15 4.5 7.5 12l7.5 7.5" fill="none" stroke={color} strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M15 4.5 7.5 12l7.5 7.5"
+        fill="none"
+        stroke={color}
+        strokeWidth="2.4"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }

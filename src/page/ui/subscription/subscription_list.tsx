@@ -9,7 +9,9 @@ import './subscription.css';
 /** The services of one category. */
 export function SubscriptionList(props: { catId: number; title?: string | null }): ReactNode {
   const { catId } = props;
-  const s = useServicePages((cursor) => SubscriptionRepository.searchSubscripteService(cursor, { catId }));
+  const s = useServicePages((cursor) =>
+    SubscriptionRepository.searchSubscripteService(cursor, { catId }),
+  );
   const { onRefresh, load, cursor } = s;
 
   useEffect(() => onRefresh(), [onRefresh]);

@@ -41,7 +41,10 @@ export function SubscriptionMian(props: { isPage?: boolean }): ReactNode {
   const [matrix, setMatrix] = useState<SubscriptionMatrixList | null>(null);
   const [featured, setFeatured] = useState<SubscriptionRecommend[]>([]);
   const [followed, setFollowed] = useState<UserSubscriptionItem[]>([]);
-  const [busy, setBusy] = useState<{ on: boolean; serviceId: number }>({ on: false, serviceId: NO_SERVICE });
+  const [busy, setBusy] = useState<{ on: boolean; serviceId: number }>({
+    on: false,
+    serviceId: NO_SERVICE,
+  });
 
   const getMineSubscription = useCallback(() => {
     SubscriptionRepository.getUserSubscripteServiceList().then(
@@ -94,7 +97,12 @@ export function SubscriptionMian(props: { isPage?: boolean }): ReactNode {
   };
 
   /** Opens a page and runs `after` once it has closed (nothing when no page opened). */
-  const open = (openType: number | null, value: string, title: string | undefined, after?: () => void) => {
+  const open = (
+    openType: number | null,
+    value: string,
+    title: string | undefined,
+    after?: () => void,
+  ) => {
     const opened = WidgetTypeTools.navPage(context, openType ?? 0, value, title);
     if (after) opened?.then(after, () => undefined);
   };
@@ -126,7 +134,10 @@ export function SubscriptionMian(props: { isPage?: boolean }): ReactNode {
       <AppBar title="订阅号" back={props.isPage ?? false} className="sub-home-bar" />
       <div className="sub-home-body">
         <div className="sub-top-card">
-          <div className="sub-search-entry" onClick={() => open(3619, 'openValue', undefined, () => delay(reload, 100))}>
+          <div
+            className="sub-search-entry"
+            onClick={() => open(3619, 'openValue', undefined, () => delay(reload, 100))}
+          >
             <span>搜索订阅号、关键字</span>
             <img src={searchIcon} alt="" width={18} height={18} />
           </div>
@@ -138,7 +149,9 @@ export function SubscriptionMian(props: { isPage?: boolean }): ReactNode {
                   <div
                     key={`${c.catId}-${i}`}
                     className="sub-cell"
-                    onClick={() => open(c.openType, c.openValue ?? '', c.catName ?? '', () => delay(reload, 250))}
+                    onClick={() =>
+                      open(c.openType, c.openValue ?? '', c.catName ?? '', () => delay(reload, 250))
+                    }
                   >
                     <NetworkImage
                       src={c.catLogo ?? ''}
@@ -171,7 +184,9 @@ export function SubscriptionMian(props: { isPage?: boolean }): ReactNode {
               <div
                 key={`${f.serviceId}-${i}`}
                 className="sub-cell"
-                onClick={() => open(f.openType, String(f.serviceId ?? ''), f.serviceName ?? '', reload)}
+                onClick={() =>
+                  open(f.openType, String(f.serviceId ?? ''), f.serviceName ?? '', reload)
+                }
               >
                 <span className="sub-cell-logo">
                   <ServiceLogo src={f.serviceLogo} size={42} />
@@ -194,7 +209,9 @@ export function SubscriptionMian(props: { isPage?: boolean }): ReactNode {
             ))}
             <div
               className="sub-cell"
-              onClick={() => (login.current ? open(363, 'openValue', undefined, reload) : pushLogin(context))}
+              onClick={() =>
+                login.current ? open(363, 'openValue', undefined, reload) : pushLogin(context)
+              }
             >
               <img src={addIcon} alt="" width={42} height={42} />
               <span className="sub-cell-name">添加</span>
@@ -222,9 +239,16 @@ export function SubscriptionMian(props: { isPage?: boolean }): ReactNode {
                   <span className="sub-featured-name" onClick={openService}>
                     {r.serviceName ?? ''}
                   </span>
-                  <FollowPill followed={r.isCollect !== 0} onTap={() => subscriptService(r.serviceId, r.isCollect)}>
+                  <FollowPill
+                    followed={r.isCollect !== 0}
+                    onTap={() => subscriptService(r.serviceId, r.isCollect)}
+                  >
                     {busy.on && busy.serviceId === r.serviceId ? (
-                      <SpinLoading style={{ '--size': '14px' } as React.CSSProperties} color="#999" aria-label="处理中" />
+                      <SpinLoading
+                        style={{ '--size': '14px' } as React.CSSProperties}
+                        color="#999"
+                        aria-label="处理中"
+                      />
                     ) : undefined}
                   </FollowPill>
                 </div>

@@ -20,10 +20,12 @@ export function SubscriptionSearch(): ReactNode {
     // Answers for a text that has since changed would put older results over newer ones.
     const first = cursor === -1;
     const ticket = first ? ++latest.current : latest.current;
-    return SubscriptionRepository.searchSubscripteService(cursor, { keyword: text }).then((rows) => {
-      if (ticket !== latest.current) throw new Error('superseded by a newer search');
-      return rows;
-    });
+    return SubscriptionRepository.searchSubscripteService(cursor, { keyword: text }).then(
+      (rows) => {
+        if (ticket !== latest.current) throw new Error('superseded by a newer search');
+        return rows;
+      },
+    );
   });
   const { onRefresh, load, cursor } = s;
 
@@ -43,7 +45,12 @@ export function SubscriptionSearch(): ReactNode {
   return (
     <div className="page sub-page">
       <div className="sub-search-bar">
-        <button type="button" className="sub-search-back" aria-label="返回" onClick={() => route.pop()}>
+        <button
+          type="button"
+          className="sub-search-back"
+          aria-label="返回"
+          onClick={() => route.pop()}
+        >
           <ChevronLeft color="#333" />
         </button>
         <label className="sub-search-box">

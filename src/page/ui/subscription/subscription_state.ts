@@ -45,7 +45,8 @@ export function useDelay(): (fn: () => void, ms: number) => void {
  */
 export function useLoginFlag(onChange?: (isLogin: boolean) => void): RefObject<boolean> {
   const flag = useRef<boolean | null>(null);
-  if (flag.current === null) flag.current = StorageManager.localStorage.getItem('loginInfo') !== null;
+  if (flag.current === null)
+    flag.current = StorageManager.localStorage.getItem('loginInfo') !== null;
   const listener = useRef(onChange);
   listener.current = onChange;
   useEffect(() => {
@@ -75,9 +76,13 @@ export function withCollect(
   if (at < 0) return [...rows];
   const copy = [...rows];
   const old = copy[at]!;
-  copy[at] = Object.assign(Object.create(Object.getPrototypeOf(old) as object) as SubscriptionSearchItem, old, {
-    isCollect,
-  });
+  copy[at] = Object.assign(
+    Object.create(Object.getPrototypeOf(old) as object) as SubscriptionSearchItem,
+    old,
+    {
+      isCollect,
+    },
+  );
   return copy;
 }
 

@@ -20,7 +20,10 @@ export interface LoadOptions {
  */
 export function useServicePages(
   fetch: (cursor: number) => Promise<SubscriptionSearchItem[]> | null,
-  { failureToast = false, loadMoreWithoutRows = false }: { failureToast?: boolean; loadMoreWithoutRows?: boolean } = {},
+  {
+    failureToast = false,
+    loadMoreWithoutRows = false,
+  }: { failureToast?: boolean; loadMoreWithoutRows?: boolean } = {},
 ) {
   const context = useBuildContext();
   const mounted = useMounted();
@@ -86,7 +89,12 @@ export function useServicePages(
 
   const openService = useCallback(
     (item: SubscriptionSearchItem) => {
-      void WidgetTypeTools.navPage(context, item.openType ?? 0, String(item.serviceId ?? ''), item.serviceName ?? '');
+      void WidgetTypeTools.navPage(
+        context,
+        item.openType ?? 0,
+        String(item.serviceId ?? ''),
+        item.serviceName ?? '',
+      );
     },
     [context],
   );
@@ -96,7 +104,11 @@ export function useServicePages(
     async (item: SubscriptionSearchItem): Promise<boolean> => {
       const news = item.news;
       if (!news) return false;
-      const opened = WidgetTypeTools.navPage(context, news.openType ?? 0, news.openValue === null ? '' : String(news.openValue));
+      const opened = WidgetTypeTools.navPage(
+        context,
+        news.openType ?? 0,
+        news.openValue === null ? '' : String(news.openValue),
+      );
       if (!opened) return false;
       try {
         await opened;
@@ -108,5 +120,19 @@ export function useServicePages(
     [context, mounted],
   );
 
-  return { context, mounted, login, controller, rows, setRows, cursor, load, onRefresh, onLoadMore, follow, openService, openArticle };
+  return {
+    context,
+    mounted,
+    login,
+    controller,
+    rows,
+    setRows,
+    cursor,
+    load,
+    onRefresh,
+    onLoadMore,
+    follow,
+    openService,
+    openArticle,
+  };
 }
