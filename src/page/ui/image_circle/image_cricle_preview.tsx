@@ -1,12 +1,55 @@
-import { useState, type ReactNode, type Ref } from 'react';
-import { ImageViewer } from 'antd-mobile';
-import { CloseOutline } from 'antd-mobile-icons';
+import { useEffect, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { ImageViewer, SpinLoading } from 'antd-mobile';
+import { CloseOutline, PictureOutline } from 'antd-mobile-icons';
 import { useBackHandler } from '../../../base/utils/router/navigator';
 import { NetworkImage } from '../../../base/widget/network_image';
 import './image_circle.css';
 
 /** The deepest a photo zooms in. */
 const MAX_ZOOM = 5;
+/** A photo that fails to download is tried again this many times, this far apart. */
+export const PHOTO_RETRIES = 3;
+export const PHOTO_RETRY_DELAY_MS = 100;
+
+const centred: CSSProperties = { width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' };
+const loadingView = (
+  <span style={centred}>
+    <SpinLoading color="#fff" aria-label="图片加载中" />
+  </span>
+);
+const failureView = (
+  <span style={centred} role="img" aria-label="图片加载失败">
+    <PictureOutline color="#888" fontSize={48} />
+  </span>
+);
+
+function RetryLater(props: { onRetry: () => void }): ReactNode {
+  const { onRetry } = props;
+  useEffect(() => {
+    const t = setTimeout(onRetry, PHOTO_RETRY_DELAY_MS);
+    return () => clearTimeout(t);
+  }, [onRetry]);
+  return loadingView;
+}
+
+function PreviewPhoto(props: { src: string; index: number }): ReactNode {
+  const [attempt, setAttempt] = useState(0);
+  const [retry] = useState(() => () => setAttempt((a) => a + 1));
+  return (
+    <NetworkImage
+      key={attempt}
+      src={props.src}
+      width="100%"
+      height="100%"
+      fit="contain"
+      lazy={false}
+      alt={`图片${props.index + 1}`}
+      placeholder={loadingView}
+      fallback={attempt < PHOTO_RETRIES && props.src !== '' ? <RetryLater onRetry={retry} /> : failureView}
+      style={{ background: 'transparent' }}
+    />
+  );
+}
 
 /**
  * All photos of one set, full screen, one page each, zoomable with two fingers. It lies over the
@@ -32,16 +75,7 @@ export function ImageCriclePreview(props: { photos: readonly string[]; onClose: 
           onIndexChange={setIndex}
           imageRender={(src, { ref, index: i }) => (
             <div ref={ref as unknown as Ref<HTMLDivElement>} className="image-circle-preview-frame">
-              <NetworkImage
-                src={src}
-                width="100%"
-                height="100%"
-                fit="contain"
-                lazy={false}
-                alt={`图片${i + 1}`}
-                placeholder={null}
-                style={{ background: 'transparent' }}
-              />
+              <PreviewPhoto src={src} index={i} />
             </div>
           )}
         />
