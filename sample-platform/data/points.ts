@@ -24,7 +24,7 @@ const KINDS: ReadonlyArray<[string, string, number, number]> = [
   ['like_news', '点赞新闻', 1, 1],
   ['collect_news', '收藏新闻', 1, 1],
   ['login', '每日登录', 5, 1],
-  ['exchange', '兑换优惠券', 100, 2],
+  ['exchange', '兑换优惠券', 20, 2],
   ['submit_thread', '提交爆料', 10, 1],
   ['complete_user', '完善资料', 20, 1],
   ['register', '注册账号', 50, 1],

@@ -14,7 +14,9 @@ export function IntegralFrame(props: { children: ReactNode }): ReactNode {
   const route = usePageRoute();
   return (
     <div className="page integral-page">
-      <NetworkImage className="integral-bg" src={asset('ic_integral_back.png')} fit="cover" lazy={false} fallback={null} />
+      <div className="integral-bg">
+        <NetworkImage src={asset('ic_integral_back.png')} width="100%" height="100%" fit="cover" lazy={false} fallback={null} />
+      </div>
       <div className="integral-content">
         <div className="integral-title-bar">
           <button type="button" className="integral-back" aria-label="返回" onClick={() => route.pop()}>
