@@ -41,6 +41,11 @@ function tipFailureText(e: unknown): string {
   return message || '爆料提交失败';
 }
 
+/** Pictures picked in the browser live at object addresses until they are let go. */
+function release(image: PickedImage): void {
+  for (const url of new Set([image.path, image.thumbPath])) if (url.startsWith('blob:')) URL.revokeObjectURL(url);
+}
+
 /** The news-tip form: title, text, name, phone and up to nine pictures. */
 export function FeedBackForm(): ReactNode {
   const route = usePageRoute();
@@ -56,6 +61,7 @@ export function FeedBackForm(): ReactNode {
     alive.current = true;
     return () => {
       alive.current = false;
+      imagesRef.current.forEach(release);
       // The keyboard goes with the form.
       if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     };
@@ -146,7 +152,10 @@ export function FeedBackForm(): ReactNode {
               key={`${image.path}-${i}`}
               className="tip-tile"
               aria-label={`移除第${i + 1}张图片`}
-              onClick={() => setImages((list) => list.filter((_, j) => j !== i))}
+              onClick={() => {
+                release(image);
+                setImages((list) => list.filter((_, j) => j !== i));
+              }}
             >
               <NetworkImage src={image.thumbPath || image.path} width="100%" height="100%" fit="cover" lazy={false} />
               <span className="tip-remove">×</span>
