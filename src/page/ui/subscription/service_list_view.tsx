@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { RefreshList, type RefreshController } from '../../../base/widget/refresh_list';
 import { loadMoreFooterBuilder } from '../../../user/widget/load_more_footer';
 import type { SubscriptionSearchItem } from '../../data/entity/subscription_entity';
@@ -13,6 +13,7 @@ export function ServiceListView(props: {
   /** The empty text stands alone, without a list that can be pulled. */
   emptyStatic?: boolean;
   top?: ReactNode;
+  scrollRef?: RefObject<HTMLDivElement | null>;
   onRefresh: () => void;
   onLoadMore: () => void;
   onOpenService: (item: SubscriptionSearchItem) => void;
@@ -30,6 +31,7 @@ export function ServiceListView(props: {
       onLoading={props.onLoadMore}
       footer={loadMoreFooterBuilder}
       className="sub-list"
+      scrollRef={props.scrollRef}
     >
       {props.top}
       {props.rows.length === 0

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Tabs } from 'antd-mobile';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { SpinLoading, Tabs } from 'antd-mobile';
 import { AppBar } from '../../../base/widget/app_bar';
 import { SubscriptionRepository } from '../../api/subscription_repository';
 import type {
@@ -14,6 +14,8 @@ import './subscription.css';
 export function SubscriptionCategory(): ReactNode {
   const [categories, setCategories] = useState<SubscriptionCategoryItem[]>([]);
   const [current, setCurrent] = useState(0);
+  const [switching, setSwitching] = useState(false);
+  const listRef = useRef<HTMLDivElement | null>(null);
   const catRef = useRef<{ categories: SubscriptionCategoryItem[]; current: number }>({
     categories: [],
     current: 0,
@@ -32,13 +34,13 @@ export function SubscriptionCategory(): ReactNode {
   );
   const { load, cursor, mounted, controller } = s;
 
-  const refreshTab = () => {
+  const refreshTab = (): Promise<void> => {
     if (catRef.current.categories.length === 0) {
       controller.refreshCompleted();
-      return;
+      return Promise.resolve();
     }
     cursor.current = -1;
-    void load(-1, { refresh: true, emptyOnFailure: true });
+    return load(-1, { refresh: true, emptyOnFailure: true });
   };
 
   useEffect(() => {
@@ -58,7 +60,10 @@ export function SubscriptionCategory(): ReactNode {
     if (at === catRef.current.current) return;
     catRef.current = { ...catRef.current, current: at };
     setCurrent(at);
-    refreshTab();
+    // A tab change refreshes like a pull-down: the indicator shows over the rows until the answer.
+    setSwitching(true);
+    if (listRef.current) listRef.current.scrollTop = 0;
+    void refreshTab().finally(() => mounted.current && setSwitching(false));
   };
 
   const openArticle = (item: SubscriptionSearchItem) => {
@@ -85,7 +90,19 @@ export function SubscriptionCategory(): ReactNode {
         rows={s.rows}
         rowStyle="category"
         emptyText="暂无信息~"
-        onRefresh={refreshTab}
+        onRefresh={() => void refreshTab()}
+        scrollRef={listRef}
+        top={
+          switching ? (
+            <div className="sub-switching">
+              <SpinLoading
+                color="#999"
+                style={{ '--size': '20px' } as CSSProperties}
+                aria-label="刷新中"
+              />
+            </div>
+          ) : null
+        }
         onLoadMore={s.onLoadMore}
         onOpenService={s.openService}
         onFollow={s.follow}
