@@ -56,3 +56,77 @@ test('revoking the authorisation ends the app and the next start asks for consen
   await page.reload();
   await expect(page.getByText('个人信息保护政策概要')).toBeVisible();
 });
+
+/** Reads the captcha the way a person does: the letters drawn in the SVG picture. */
+async function captchaText(dialog: Locator): Promise<string> {
+  const src = (await dialog.getByAltText('图形验证码').getAttribute('src'))!;
+  const svg = Buffer.from(src.split(',')[1]!, 'base64').toString();
+  return [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]).join('');
+}
+
+test('log in from the header, change the nickname on the profile page, log out', async ({ page }) => {
+  test.setTimeout(90_000);
+  const centre = await openUserCentreTab(page);
+  await centre.getByText('请登录').click();
+
+  const login = page.locator('.nav-page[data-route="/login"]');
+  await expect(login).toBeVisible();
+  await login.getByPlaceholder('请输入手机号码').fill('13900000001');
+  await login.getByRole('button', { name: '发送' }).click();
+  const dialog = page.locator('.image-code-dialog');
+  await expect(dialog.getByAltText('图形验证码')).toBeVisible();
+  await dialog.getByPlaceholder('请输入验证码').fill(await captchaText(dialog));
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(dialog).toBeHidden();
+  await login.getByPlaceholder('请输入验证码').fill('123456');
+  await login.getByLabel('同意协议').click();
+  await login.getByRole('button', { name: '登录/注册' }).click();
+  await expect(login).toHaveCount(0);
+
+  // The header shows the user, and the logged-in rows have come.
+  const name = centre.locator('.user-center-name');
+  await expect(name).not.toHaveText('请登录');
+  await expect(centre.getByText('注销登录', { exact: true })).toBeVisible();
+  await expect(centre.getByRole('switch', { name: '个性化推送' })).toBeVisible();
+  await page.screenshot({ path: '/tmp/u3-user-centre-logged-in.png' });
+
+  // The profile page: a new nickname is sent, shown and stored.
+  await centre.locator('.user-center-header').click();
+  const profile = page.locator('.nav-page[data-route="/page/userInfo"]');
+  await expect(profile.getByText('个人信息')).toBeVisible();
+  await expect(profile.getByRole('button', { name: /^手机号/ })).toContainText('13900000001');
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: '/tmp/u3-profile.png' });
+  await profile.getByText('昵称', { exact: true }).click();
+  const edit = page.getByRole('dialog').filter({ hasText: '设置昵称' });
+  await expect(edit).toBeVisible();
+  await edit.locator('input').fill('红枫读者');
+  await page.screenshot({ path: '/tmp/u3-nickname-dialog.png' });
+  await edit.getByRole('button', { name: '确定' }).click();
+  await expect(edit).toBeHidden();
+  await expect(profile.locator('.profile-row', { hasText: '昵称' })).toContainText('红枫读者');
+  const stored = await page.evaluate(() => JSON.parse(window.localStorage.getItem('secure.loginInfo') ?? 'null') as { nickname?: string });
+  expect(stored.nickname).toBe('红枫读者');
+
+  // The birthday wheels and the sex choice open and close without a change.
+  await profile.getByText('生日', { exact: true }).click();
+  await expect(page.getByText('选择出生日期')).toBeVisible();
+  await page.screenshot({ path: '/tmp/u3-birthday.png' });
+  await page.getByText('取消', { exact: true }).click();
+  await expect(page.getByText('选择出生日期')).toBeHidden();
+
+  await page.goBack();
+  await expect(profile).toHaveCount(0);
+  await expect(name).toHaveText('红枫读者');
+
+  // Logout clears the stored login and the logged-in rows.
+  await centre.getByText('注销登录', { exact: true }).click();
+  await expect(name).toHaveText('请登录');
+  await expect(centre.getByText('注销登录', { exact: true })).toHaveCount(0);
+  const after = await page.evaluate(() => ({
+    user: window.localStorage.getItem('secure.loginInfo'),
+    token: window.localStorage.getItem('secure.login_token'),
+  }));
+  expect(after.user ?? 'null').toBe('null');
+  expect(after.token ?? 'null').toBe('null');
+});
