@@ -203,3 +203,23 @@ describe('UserCenterPage', () => {
     expect(logout).not.toHaveBeenCalled();
   });
 });
+
+it('a tab and a pushed user centre log out on the server once, and both show the logout', async () => {
+  const { store } = await freshStore();
+  await store.setItem('loginInfo', new UserInfo({ uid: 5, nickname: '枫' }));
+  vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => undefined);
+  const loginOut = vi.spyOn(UserRepository, 'loginOut').mockResolvedValue();
+  Router.routes.set('/__second', { route: () => <UserCenterPage showBack /> });
+  const { nav } = renderInPage(<UserCenterPage showBack={false} />);
+  await flush();
+  act(() => void nav.push('/__second'));
+  await flush();
+  expect(screen.getAllByText('枫')).toHaveLength(2);
+  fireEvent.click(screen.getByLabelText('返回').closest('.user-center')!.querySelector('.mine-menu-row:last-child')!);
+  await flush();
+  await flush();
+  expect(loginOut).toHaveBeenCalledTimes(1);
+  expect(screen.getAllByText('请登录')).toHaveLength(2);
+  Router.routes.delete('/__second');
+  vi.restoreAllMocks();
+});

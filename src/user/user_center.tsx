@@ -51,6 +51,15 @@ export function scannedWebAddress(content: string): boolean {
   return head.includes('http://') || head.includes('https://');
 }
 
+let serverLogout: Promise<void> | null = null;
+
+/** The token goes last: the logout request before this had to carry it. */
+async function clearStoredLogin(): Promise<void> {
+  const store = StorageManager.localStorage;
+  await store.setItem('loginInfo', null).catch((e: unknown) => console.debug('loginInfo not cleared:', errorText(e)));
+  await store.setItem('login_token', null).catch((e: unknown) => console.debug('login_token not cleared:', errorText(e)));
+}
+
 /** What the user centre shows and does; outlives no page: `dispose` stops every late answer. */
 export class UserCenterPageState extends ChangeNotifier {
   userInfo: UserInfo | null = null;
@@ -162,20 +171,22 @@ export class UserCenterPageState extends ChangeNotifier {
   }
 
   async logout(): Promise<void> {
-    ToastUtil.showToast('正在退出登录...');
-    try {
-      await UserRepository.loginOut();
-    } catch (e) {
-      ToastUtil.showToast(failureText(e, `退出登录异常: ${errorText(e)}`));
-    }
+    // A user centre in a tab and one pushed over it both hear the logout; the server hears it once.
+    serverLogout ??= (async () => {
+      ToastUtil.showToast('正在退出登录...');
+      try {
+        await UserRepository.loginOut();
+      } catch (e) {
+        ToastUtil.showToast(failureText(e, `退出登录异常: ${errorText(e)}`));
+      }
+      await clearStoredLogin();
+    })().finally(() => (serverLogout = null));
+    await serverLogout;
     await this.clearInfo();
   }
 
   async clearInfo(): Promise<void> {
-    const store = StorageManager.localStorage;
-    // The token goes last: the logout request before this had to carry it.
-    await store.setItem('loginInfo', null).catch((e: unknown) => console.debug('loginInfo not cleared:', errorText(e)));
-    await store.setItem('login_token', null).catch((e: unknown) => console.debug('login_token not cleared:', errorText(e)));
+    await clearStoredLogin();
     this.userInfo = null;
     await this.reloadData();
   }
