@@ -168,6 +168,22 @@ describe('category service list (361)', () => {
   });
 });
 
+it('drops a follow answer that arrives after its page has closed', async () => {
+  await login(true);
+  let settle: (v: unknown) => void = () => undefined;
+  reply = (p) => (p === 'service_user_behave/add' ? new Promise((r) => (settle = r)) : [svc(7)]);
+  const { nav } = open('/page/361', new RouteArgs({ value: '5', isPage: true }));
+  await flush();
+  fireEvent.click(screen.getByRole('button', { name: '关注' }));
+  act(() => {
+    nav.pop();
+  });
+  await flush();
+  expect(top(nav)).toBe('/home');
+  await act(async () => settle(null));
+  expect(toasts).toEqual([]);
+});
+
 describe('account page (362)', () => {
   const detail = (news: unknown[], isCollect = 0) => ({
     service_info: { service_id: 12, service_collect_num: 8, news_num: 2, is_collect: isCollect },
