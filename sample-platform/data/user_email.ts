@@ -1,77 +1,72 @@
-/** E-mail accounts, bound phones and account cancellation of the sample platform; all in memory. */
+/** E-mail accounts of the sample platform, in memory; a logged-in e-mail user is one of the sample users. */
+import { findUserByToken, loginByThird, logout, phoneUserRecord, type PhoneUser } from './user';
 
-export interface SampleAccount {
-  uid: number;
+export interface EmailAccount {
   email: string;
   password: string;
   nickname: string;
-  mobile: string;
-  token: string;
 }
 
-/** The code every verification of the sample platform accepts, unless a code request recorded another. */
-export const SAMPLE_VERIFY_CODE = '2468';
+export const PRESET_ACCOUNT: EmailAccount = { email: 'maple@qh-media.cn', password: 'maple2026', nickname: '枫林读者' };
 
-export const PRESET_ACCOUNT: Omit<SampleAccount, 'token'> = {
-  uid: 8820,
-  email: 'maple@qh-media.cn',
-  password: 'maple2026',
-  nickname: '枫林读者',
-  mobile: '',
-};
-
-let nextUid = 8821;
-const byEmail = new Map<string, SampleAccount>();
-const byToken = new Map<string, SampleAccount>();
+const accounts = new Map<string, EmailAccount>();
+/** The address each logged-in user came in with, and the user each address logs in as. */
+const emailOf = new WeakMap<PhoneUser, string>();
+const userOf = new Map<string, PhoneUser>();
 
 export function resetAccounts(): void {
-  byEmail.clear();
-  byToken.clear();
-  nextUid = 8821;
-  byEmail.set(PRESET_ACCOUNT.email, { ...PRESET_ACCOUNT, token: '' });
+  accounts.clear();
+  userOf.clear();
+  accounts.set(PRESET_ACCOUNT.email, { ...PRESET_ACCOUNT });
 }
 resetAccounts();
 
-export function findByEmail(email: string): SampleAccount | undefined {
-  return byEmail.get(email.toLowerCase());
+export function findAccount(email: string): EmailAccount | undefined {
+  return accounts.get(email.toLowerCase());
 }
 
-export function findByToken(token: string): SampleAccount | undefined {
-  return byToken.get(token);
-}
-
-export function register(email: string, nickname: string, password: string): SampleAccount {
-  const account: SampleAccount = { uid: nextUid++, email: email.toLowerCase(), password, nickname, mobile: '', token: '' };
-  byEmail.set(account.email, account);
+export function registerAccount(email: string, nickname: string, password: string): EmailAccount {
+  const account = { email: email.toLowerCase(), password, nickname };
+  accounts.set(account.email, account);
   return account;
 }
 
-export function issueToken(account: SampleAccount): string {
-  if (account.token) byToken.delete(account.token);
-  account.token = `email-${account.uid}-${Date.now().toString(36)}`;
-  byToken.set(account.token, account);
-  return account.token;
+/** Logs the account in as a sample user, so that the profile, update and logout requests know it. */
+export function loginAccount(account: EmailAccount): Record<string, unknown> {
+  const user = loginByThird('email', account.email, account.nickname, null);
+  emailOf.set(user, account.email);
+  userOf.set(account.email, user);
+  return userRecord(account);
 }
 
-export function cancel(account: SampleAccount): void {
-  byEmail.delete(account.email);
-  byToken.delete(account.token);
+/** The e-mail account a login token belongs to. */
+export function findByToken(token: string): EmailAccount | undefined {
+  const user = findUserByToken(token);
+  const email = user && emailOf.get(user);
+  return email ? accounts.get(email) : undefined;
 }
 
-/** The user record as the account API answers it. */
-export function userRecord(a: SampleAccount): Record<string, unknown> {
-  return {
-    uc_uid: a.uid + 10000,
-    uid: a.uid,
-    site_id: 1,
-    token: a.token,
-    nickname: a.nickname,
-    email: a.email,
-    mobile: a.mobile,
-    avatar: '/platform/static/images/avatar_01.svg',
-    sex: 0,
-    birthday: '',
-    points: 0,
-    points_level: 'Lv1',
-  };
+/** The user record of a logged-in e-mail account, with its address. */
+export function userRecord(account: EmailAccount): Record<string, unknown> {
+  const user = userOf.get(account.email);
+  const record = user ? phoneUserRecord(user) : {};
+  return { nickname: account.nickname, ...record, email: account.email };
+}
+
+export function bindMobile(token: string, mobile: string): void {
+  const user = findUserByToken(token);
+  if (user) user.mobile = mobile;
+}
+
+/** Cancels the account behind the token: it logs out, and an e-mail account can no longer log in. */
+export function cancelAccount(token: string): boolean {
+  const user = findUserByToken(token);
+  if (!user) return false;
+  const email = emailOf.get(user);
+  if (email) {
+    accounts.delete(email);
+    userOf.delete(email);
+  }
+  logout(user);
+  return true;
 }
