@@ -44,6 +44,17 @@ test('the "我的" tab: the user centre without a back button or app bar, its me
   await expect(page.locator('.nav-page[data-route="/login"]')).toBeVisible();
 });
 
+test('open type 100 pushes the user centre as a page with a back button', async ({ page }) => {
+  await openMain(page);
+  await page.evaluate(() => window.__openAppLink!('orvex://qh.app?open_type=100&open_type_val='));
+  const pushed = page.locator('.nav-page[data-route="/page/100"]');
+  await expect(pushed.getByText('请登录')).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: '/tmp/u3-user-centre-pushed.png' });
+  await pushed.getByLabel('返回').click();
+  await expect(pushed).toHaveCount(0);
+});
+
 test('revoking the authorisation ends the app and the next start asks for consent again', async ({ page }) => {
   const centre = await openUserCentreTab(page);
   await centre.getByText('撤销应用授权', { exact: true }).click();
@@ -101,6 +112,7 @@ test('log in from the header, change the nickname on the profile page, log out',
   const edit = page.getByRole('dialog').filter({ hasText: '设置昵称' });
   await expect(edit).toBeVisible();
   await edit.locator('input').fill('红枫读者');
+  await page.waitForTimeout(400);
   await page.screenshot({ path: '/tmp/u3-nickname-dialog.png' });
   await edit.getByRole('button', { name: '确定' }).click();
   await expect(edit).toBeHidden();
