@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { RECOMMEND_OPEN_TYPES } from '../sample-platform/data/config';
 import { SHOWCASE } from '../sample-platform/data/pages';
+import { SAMPLE_SMS_CODE } from '../sample-platform/data/user';
 
 const topRoute = (page: Page) => page.locator('.nav-page').last();
 const screenOf = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last();
@@ -43,7 +44,14 @@ async function openLink(page: Page, type: number, value: string) {
   );
 }
 
-test('from the showcase grid to an account, a follow that asks for a login first, and back', async ({
+/** Reads the captcha the way a person does: the letters drawn in the SVG picture. */
+async function captchaText(dialog: Locator): Promise<string> {
+  const src = (await dialog.getByAltText('图形验证码').getAttribute('src'))!;
+  const svg = Buffer.from(src.split(',')[1]!, 'base64').toString();
+  return [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]).join('');
+}
+
+test('from the showcase grid to an account, a follow after logging in, and back', async ({
   page,
 }) => {
   await startApp(page);
@@ -58,10 +66,24 @@ test('from the showcase grid to an account, a follow that asks for a login first
 
   // Logged out: the pill opens the login page and stays as it was.
   await detail.getByRole('button', { name: '关注他' }).click();
-  await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
-  await page.goBack();
+  const login = topRoute(page);
+  await expect(login).toHaveAttribute('data-route', '/login');
+  await login.getByPlaceholder('请输入手机号码').fill('13800000031');
+  await login.getByRole('button', { name: '发送' }).click();
+  const dialog = page.locator('.image-code-dialog');
+  await expect(dialog.getByAltText('图形验证码')).toBeVisible();
+  await dialog.getByPlaceholder('请输入验证码').fill(await captchaText(dialog));
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await login.getByPlaceholder('请输入验证码').fill(SAMPLE_SMS_CODE);
+  await login.locator('.user-protocol .adm-checkbox').click();
+  await login.getByRole('button', { name: '登录/注册' }).click();
+
+  // The account page learns of the login and the user taps again.
   await expect(topRoute(page)).toHaveAttribute('data-route', '/page/362');
   await expect(detail.getByRole('button', { name: '关注他' })).toBeVisible();
+  await detail.getByRole('button', { name: '关注他' }).click();
+  await expect(detail.getByRole('button', { name: '已关注' })).toBeVisible();
+  await expect(page.getByText('关注成功')).toBeVisible();
   await page.goBack();
   await expect(topRoute(page)).toHaveAttribute('data-route', '/page/recommend');
 });
