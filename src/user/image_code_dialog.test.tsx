@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ToastUtil } from '../base/utils/toast_util';
-import { flush } from '../test/helpers';
+import { Router } from '../base/utils/router/router';
+import { flush, renderNavigator } from '../test/helpers';
 import { ImageCaptcha, UserRepository } from './api/user_repository';
 import { captchaImageSource, ImageCodeDialog, showImageCodeDialog } from './image_code_dialog';
 
@@ -139,5 +140,20 @@ describe('showImageCodeDialog', () => {
     await waitFor(() => expect(screen.queryByPlaceholderText('请输入验证码')).toBeNull());
     await act(() => handle.closed);
     expect(callback).not.toHaveBeenCalled();
+  });
+
+  it('the back key closes it and leaves the page under it', async () => {
+    Router.routes.set('/under', { route: () => <div>under</div> });
+    const { nav } = renderNavigator('/home');
+    act(() => void nav.push('/under'));
+    let handle!: ReturnType<typeof showImageCodeDialog>;
+    await act(async () => {
+      handle = showImageCodeDialog('13800000000', vi.fn());
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    act(() => nav.handleBack());
+    await waitFor(() => expect(screen.queryByPlaceholderText('请输入验证码')).toBeNull());
+    await act(() => handle.closed);
+    expect(nav.stack).toHaveLength(2);
   });
 });

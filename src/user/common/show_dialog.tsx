@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CenterPopup } from 'antd-mobile';
 import { GlobalConstants } from '../../base/global_constants';
@@ -18,26 +18,37 @@ function DialogHost(props: {
 }): ReactNode {
   const { register, dismissible } = props;
   const [visible, setVisible] = useState(true);
-  useEffect(() => register(() => setVisible(false)), [register]);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+  // A dialog's own work may finish after the user dismissed it: closing it then does nothing.
+  const close = useCallback(() => {
+    if (live.current) setVisible(false);
+  }, []);
+  useEffect(() => register(close), [register, close]);
   useEffect(() => {
     if (!visible) return;
     const navigator = GlobalConstants.navigatorKey?.current;
     // The back key closes a dismissible dialog and is swallowed by one that is not.
     return navigator?.addBackInterceptor(() => {
-      if (dismissible) setVisible(false);
+      if (dismissible) close();
       return true;
     });
-  }, [visible, dismissible]);
+  }, [visible, dismissible, close]);
   return (
     <CenterPopup
       visible={visible}
-      onMaskClick={dismissible ? () => setVisible(false) : undefined}
+      onMaskClick={dismissible ? close : undefined}
       afterClose={props.onGone}
       getContainer={() => document.querySelector<HTMLElement>('.app-root') ?? document.body}
       bodyStyle={props.transparent ? { background: 'transparent', boxShadow: 'none' } : { borderRadius: 8 }}
       style={{ '--min-width': '0', '--max-width': '92vw' } as CSSProperties}
     >
-      {props.children(() => setVisible(false))}
+      {props.children(close)}
     </CenterPopup>
   );
 }
