@@ -50,6 +50,7 @@ async function reply(frame: Frame, name: string): Promise<Record<string, unknown
 
 /** A screenshot once page transitions have finished. */
 async function shot(page: Page, name: string): Promise<void> {
+  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
