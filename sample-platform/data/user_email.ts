@@ -39,13 +39,6 @@ export function loginAccount(account: EmailAccount): Record<string, unknown> {
   return userRecord(account);
 }
 
-/** The e-mail account a login token belongs to. */
-export function findByToken(token: string): EmailAccount | undefined {
-  const user = findUserByToken(token);
-  const email = user && emailOf.get(user);
-  return email ? accounts.get(email) : undefined;
-}
-
 /** The user record of a logged-in e-mail account, with its address. */
 export function userRecord(account: EmailAccount): Record<string, unknown> {
   const user = userOf.get(account.email);
