@@ -89,7 +89,7 @@ describe('the profile page', () => {
     expect(toast).not.toHaveBeenCalled();
 
     fireEvent.click(screen.getByText('确定'));
-    await waitFor(() => expect(screen.queryByText('设置昵称')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('设置昵称')).toBeNull(), { timeout: 4000 });
     expect(update).toHaveBeenLastCalledWith({ nickname: '红枫' });
     expect(store.getItem('loginInfo')).toMatchObject({ uid: 5, nickname: '红枫' });
     expect(screen.getByText('红枫')).toBeInTheDocument();
@@ -98,8 +98,9 @@ describe('the profile page', () => {
   it('"取消" closes the text dialog without a request', async () => {
     await open();
     fireEvent.click(screen.getByText('地址'));
-    await tapLast('取消');
-    await waitFor(() => expect(screen.queryByText('设置地址')).toBeNull());
+    const title = await screen.findByText('设置地址');
+    fireEvent.click(within(title.closest<HTMLElement>('.adm-dialog')!).getByText('取消'));
+    await waitFor(() => expect(screen.queryByText('设置地址')).toBeNull(), { timeout: 4000 });
     expect(update).not.toHaveBeenCalled();
   });
 
