@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import path from 'node:path';
 
 // Imports flow one way: app → page → user → view → base → platform; js_bridge → platform.
 const layers = {
@@ -13,21 +14,35 @@ const layers = {
   page: ['app'],
 };
 
-const layerRules = Object.entries(layers).map(([layer, forbidden]) => ({
-  files: [`src/${layer}/**/*.{ts,tsx}`],
-  ignores: ['**/*.test.{ts,tsx}'],
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: forbidden.map((f) => ({
-          group: [`**/${f}/*`, `**/${f}`],
-          message: `src/${layer} must not import from src/${f}`,
-        })),
-      },
-    ],
+const SRC = path.join(import.meta.dirname, 'src');
+
+/** Resolves each relative import against the importing file and checks which layer it reaches. */
+const layerDirection = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const file = context.filename;
+    const from = path.relative(SRC, file).split(path.sep)[0];
+    const forbidden = layers[from];
+    if (!forbidden) return {};
+    const check = (node) => {
+      const spec = node.source && node.source.value;
+      if (typeof spec !== 'string' || !spec.startsWith('.')) return;
+      const rel = path.relative(SRC, path.resolve(path.dirname(file), spec));
+      const target = rel.startsWith('..') ? null : rel.split(path.sep)[0];
+      if (target && forbidden.includes(target)) {
+        context.report({ node, message: `src/${from} must not import from src/${target}` });
+      }
+    };
+    return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check };
   },
-}));
+};
+
+const layerRules = {
+  files: ['src/**/*.{ts,tsx}'],
+  ignores: ['**/*.test.{ts,tsx}', 'src/test/**'],
+  plugins: { layers: { rules: { direction: layerDirection } } },
+  rules: { 'layers/direction': 'error' },
+};
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'ios', 'test-results', 'playwright-report', 'public'] },
@@ -52,5 +67,5 @@ export default tseslint.config(
     ...tseslint.configs.disableTypeChecked,
     languageOptions: { globals: { ...globals.node } },
   },
-  ...layerRules,
+  layerRules,
 );

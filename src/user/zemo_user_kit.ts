@@ -5,7 +5,6 @@ import type { ArgbColor } from '../base/base_style';
 import { EmailLogin } from './email_login';
 import { EmailRegister } from './email_register';
 import { LoginPage } from './login';
-// eslint-disable-next-line no-restricted-imports -- the user package's own page/ folder, not src/page
 import { AccountLogoutPage } from './page/page_account_logout';
 import { BindPhonePage } from './user_bind_phone_page';
 import { UserCenterPage } from './user_center';
