@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { CIRCLE_PAGE_SIZE, CIRCLE_SET_COUNT } from '../sample-platform/data/circle';
+import { drag, waitForHandOver } from './support';
 
 const TIMELINE = '[data-route="/page/351"]';
 
@@ -10,27 +11,7 @@ async function startApp(page: Page): Promise<void> {
     window.localStorage.setItem('LocalStorage', JSON.stringify({ ...held, is_agree_privacy: 1, is_location: true }));
   });
   await page.goto('/');
-  await page.waitForFunction(() => typeof window.__openAppLink === 'function');
-  await page.waitForFunction(() => {
-    const pages = document.querySelectorAll('.nav-page');
-    const top = pages[pages.length - 1];
-    return !!top && (top.getAttribute('data-route') !== '/' || (top.textContent ?? '').includes('未实现路由'));
-  }, undefined, { timeout: 20_000 });
-}
-
-/** A finger on the screen, moved in steps. */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 10): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps;
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await waitForHandOver(page);
 }
 
 test('image circle: deep link to the timeline, pull-up pages, a set opens in the preview, swipes, back', async ({ page }) => {

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { RECOMMEND_OPEN_TYPES } from '../sample-platform/data/config';
 import { galleryIds } from '../sample-platform/data/lists';
+import { drag } from './support';
 
 const top = (page: Page) => page.locator('.nav-page').last();
 
@@ -33,21 +34,6 @@ async function openLink(page: Page, openType: number, value: string, route: stri
   await page.evaluate((link) => window.__openAppLink!(link), `orvex://qh.app?open_type=${openType}&open_type_val=${value}`);
   await expect(top(page)).toHaveAttribute('data-route', route);
   return top(page);
-}
-
-/** A finger moved across the screen in steps. */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 10): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps;
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 test('the comment list opens from an article, takes a comment and hands the count back to the article', async ({ page }) => {

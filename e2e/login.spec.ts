@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { RECOMMEND_OPEN_TYPES } from '../sample-platform/data/config';
+import { captchaText } from './support';
 
 /** The app as after a first start: consent given, the location question answered, the page types known. */
 async function startApp(page: Page): Promise<void> {
@@ -18,13 +19,6 @@ async function startApp(page: Page): Promise<void> {
 }
 
 const topPage = (page: Page): Locator => page.locator('.nav-page').last();
-
-/** Reads the captcha the way a person does: the letters drawn in the SVG picture. */
-async function captchaText(dialog: Locator): Promise<string> {
-  const src = (await dialog.getByAltText('图形验证码').getAttribute('src'))!;
-  const svg = Buffer.from(src.split(',')[1]!, 'base64').toString();
-  return [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]).join('');
-}
 
 test('a favourite asks for a login; captcha, SMS code and login bring the user back to the article', async ({ page }) => {
   await startApp(page);

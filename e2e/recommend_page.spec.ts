@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { RECOMMEND_OPEN_TYPES } from '../sample-platform/data/config';
 import { FEED_START, SHOWCASE } from '../sample-platform/data/pages';
+import { drag, waitForHandOver } from './support';
 
 const RECOMMEND = '[data-route="/page/recommend"]';
 
@@ -12,13 +13,7 @@ async function startApp(page: Page): Promise<void> {
     window.localStorage.setItem('LocalStorage', JSON.stringify({ ...held, recommend_types: types, is_agree_privacy: 1, is_location: true }));
   }, RECOMMEND_OPEN_TYPES);
   await page.goto('/');
-  await page.waitForFunction(() => typeof window.__openAppLink === 'function');
-  // A link that arrives during the splash would be closed with it: wait until the splash has handed over.
-  await page.waitForFunction(() => {
-    const pages = document.querySelectorAll('.nav-page');
-    const top = pages[pages.length - 1];
-    return !!top && (top.getAttribute('data-route') !== '/' || (top.textContent ?? '').includes('未实现路由'));
-  }, undefined, { timeout: 20_000 });
+  await waitForHandOver(page);
 }
 
 async function openLink(page: Page, openType: number, value: string): Promise<Locator> {
@@ -26,21 +21,6 @@ async function openLink(page: Page, openType: number, value: string): Promise<Lo
   const screen = page.locator(RECOMMEND).last();
   await expect(screen).toBeVisible();
   return screen;
-}
-
-/** A finger on the screen, moved in steps, as the pull gestures need. */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps;
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** The user's own swipes up the list, until `done` holds (a load has started). */
@@ -104,7 +84,7 @@ test('a pushed feed page loads, refreshes on a pull-down and pages on pull-ups u
 });
 
 test('an article bottom bar likes, asks for a login before a favourite, favourites, comments and shares', async ({ page }) => {
-  const article = '880001';
+  const article = '880002'; // an article no other spec favourites: the sample platform keeps one state per article
   await startApp(page);
   let screen = await openLink(page, 4, article);
   const bar = screen.locator('.recommend-bottom-bar');

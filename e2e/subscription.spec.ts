@@ -1,7 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { RECOMMEND_OPEN_TYPES } from '../sample-platform/data/config';
 import { SHOWCASE } from '../sample-platform/data/pages';
 import { SAMPLE_SMS_CODE } from '../sample-platform/data/user';
+import { captchaText } from './support';
 
 const topRoute = (page: Page) => page.locator('.nav-page').last();
 const screenOf = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last();
@@ -42,13 +43,6 @@ async function openLink(page: Page, type: number, value: string) {
     (link) => window.__openAppLink!(link),
     `orvex://qh.app?open_type=${type}&open_type_val=${value}`,
   );
-}
-
-/** Reads the captcha the way a person does: the letters drawn in the SVG picture. */
-async function captchaText(dialog: Locator): Promise<string> {
-  const src = (await dialog.getByAltText('图形验证码').getAttribute('src'))!;
-  const svg = Buffer.from(src.split(',')[1]!, 'base64').toString();
-  return [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]).join('');
 }
 
 test('from the showcase grid to an account, a follow after logging in, and back', async ({

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { captchaText } from './support';
 
 /** First start: consent, then the main frame with the location question declined. */
 async function openMain(page: Page): Promise<Locator> {
@@ -67,13 +68,6 @@ test('revoking the authorisation ends the app and the next start asks for consen
   await page.reload();
   await expect(page.getByText('个人信息保护政策概要')).toBeVisible();
 });
-
-/** Reads the captcha the way a person does: the letters drawn in the SVG picture. */
-async function captchaText(dialog: Locator): Promise<string> {
-  const src = (await dialog.getByAltText('图形验证码').getAttribute('src'))!;
-  const svg = Buffer.from(src.split(',')[1]!, 'base64').toString();
-  return [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]).join('');
-}
 
 test('log in from the header, change the nickname on the profile page, log out', async ({ page }) => {
   test.setTimeout(90_000);

@@ -1,6 +1,7 @@
 import { expect, test, type Frame, type Locator, type Page } from '@playwright/test';
 import { RECOMMEND_OPEN_TYPES } from '../sample-platform/data/config';
 import { SERVICE_FEED, SERVICE_PAGE_PATH } from '../sample-platform/data/web_pages';
+import { drag, waitForHandOver } from './support';
 
 const WEB = '[data-route="/page/60"]';
 
@@ -20,12 +21,7 @@ async function startApp(page: Page, user: boolean): Promise<void> {
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation({ latitude: 30.25, longitude: 120.16 });
   await page.goto('/');
-  await page.waitForFunction(() => typeof window.__openAppLink === 'function');
-  await page.waitForFunction(() => {
-    const pages = document.querySelectorAll('.nav-page');
-    const top = pages[pages.length - 1];
-    return !!top && (top.getAttribute('data-route') !== '/' || (top.textContent ?? '').includes('未实现路由'));
-  }, undefined, { timeout: 20_000 });
+  await waitForHandOver(page);
 }
 
 async function openServicePage(page: Page): Promise<{ screen: Locator; frame: Frame }> {
@@ -38,20 +34,6 @@ async function openServicePage(page: Page): Promise<{ screen: Locator; frame: Fr
   const frame = (await handle!.contentFrame())!;
   await frame.waitForFunction(() => !!(window as unknown as { PXEventHandler?: unknown }).PXEventHandler);
   return { screen, frame };
-}
-
-/** A finger on the screen, moved in steps, as the pull-down needs. */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
-  for (let i = 1; i <= steps; i++) {
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from.x, y) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 async function call(frame: Frame, handler: string): Promise<void> {

@@ -1,0 +1,42 @@
+import type { Locator, Page } from '@playwright/test';
+
+/** A finger on the screen, moved in steps, as the pull and swipe gestures need. */
+export async function drag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The sample platform's captcha is an SVG with one text element per letter: read them back. */
+export async function captchaText(dialog: Locator): Promise<string> {
+  const src = (await dialog.getByAltText('图形验证码').getAttribute('src'))!;
+  const svg = Buffer.from(src.split(',')[1]!, 'base64').toString();
+  return [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]).join('');
+}
+
+/** A link that arrives during the splash is closed with it: wait until the splash has handed over. */
+export async function waitForHandOver(page: Page): Promise<void> {
+  await page.waitForFunction(() => typeof window.__openAppLink === 'function');
+  await page.waitForFunction(
+    () => {
+      const pages = document.querySelectorAll('.nav-page');
+      const top = pages[pages.length - 1];
+      return !!top && (top.getAttribute('data-route') !== '/' || (top.textContent ?? '').includes('未实现路由'));
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
+}
