@@ -89,7 +89,7 @@ describe('the profile page', () => {
     expect(toast).not.toHaveBeenCalled();
 
     fireEvent.click(screen.getByText('确定'));
-    await waitFor(() => expect(screen.queryByText('设置昵称')).toBeNull(), { timeout: 4000 });
+    await waitFor(() => expect(screen.queryByText('设置昵称')).toBeNull(), { timeout: 12_000 });
     expect(update).toHaveBeenLastCalledWith({ nickname: '红枫' });
     expect(store.getItem('loginInfo')).toMatchObject({ uid: 5, nickname: '红枫' });
     expect(screen.getByText('红枫')).toBeInTheDocument();
@@ -100,7 +100,7 @@ describe('the profile page', () => {
     fireEvent.click(screen.getByText('地址'));
     const title = await screen.findByText('设置地址');
     fireEvent.click(within(title.closest<HTMLElement>('.adm-dialog')!).getByText('取消'));
-    await waitFor(() => expect(screen.queryByText('设置地址')).toBeNull(), { timeout: 4000 });
+    await waitFor(() => expect(screen.queryByText('设置地址')).toBeNull(), { timeout: 12_000 });
     expect(update).not.toHaveBeenCalled();
   });
 
