@@ -1,9 +1,11 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { installAntdRender } from '../base/utils/antd_render';
 
 installAntdRender();
+// A loaded machine (every test file at once) can be slower than the one-second default of findBy/waitFor.
+configure({ asyncUtilTimeout: 5000 });
 
 class NoopObserver {
   observe(): void {}
