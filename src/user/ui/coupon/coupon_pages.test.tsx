@@ -215,7 +215,7 @@ describe('coupon page', () => {
     await open('/page/couponInfo', Coupon.fromJson(coupon(4)));
     expect(calls(INFO)).toEqual([[['coupons_id', 4]]]);
     expect(screen.getByText('No.FL1')).toBeInTheDocument();
-    expect(screen.getByRole('img', { name: '优惠券二维码' })).toBeInTheDocument();
+    expect(await screen.findByRole('img', { name: '优惠券二维码' })).toBeInTheDocument();
     expect(screen.getByText('使用商家')).toBeInTheDocument();
     expect(screen.queryByText('去领取')).toBeNull();
   });

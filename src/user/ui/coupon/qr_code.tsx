@@ -1,10 +1,17 @@
-import { useMemo, type ReactNode } from 'react';
-import { EncodeHintType, QRCodeDecoderErrorCorrectionLevel, QRCodeEncoder } from '@zxing/library';
+import { useEffect, useState, type ReactNode } from 'react';
+import type { EncodeHintType as HintType } from '@zxing/library';
+
+interface QrModules {
+  size: number;
+  path: string;
+}
 
 /** The dark modules of a QR code for `content`, or null when it cannot be encoded. */
-export function qrModules(content: string): { size: number; path: string } | null {
+export async function qrModules(content: string): Promise<QrModules | null> {
+  // The encoder is large and only the coupon page needs it: keep it out of the first screen's bundle.
+  const { EncodeHintType, QRCodeDecoderErrorCorrectionLevel, QRCodeEncoder } = await import('@zxing/library');
   try {
-    const hints = new Map<EncodeHintType, unknown>([[EncodeHintType.CHARACTER_SET, 'UTF-8']]);
+    const hints = new Map<HintType, unknown>([[EncodeHintType.CHARACTER_SET, 'UTF-8']]);
     const matrix = QRCodeEncoder.encode(content, QRCodeDecoderErrorCorrectionLevel.L, hints).getMatrix();
     const size = matrix.getWidth();
     let path = '';
@@ -18,7 +25,15 @@ export function qrModules(content: string): { size: number; path: string } | nul
 }
 
 export function QrCode(props: { content: string; className?: string }): ReactNode {
-  const qr = useMemo(() => qrModules(props.content), [props.content]);
+  const [qr, setQr] = useState<QrModules | null>(null);
+  useEffect(() => {
+    let live = true;
+    setQr(null);
+    void qrModules(props.content).then((m) => live && setQr(m));
+    return () => {
+      live = false;
+    };
+  }, [props.content]);
   if (!qr) return null;
   return (
     <svg
