@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ToastUtil } from '../base/utils/toast_util';
@@ -10,21 +9,8 @@ import { captchaImageSource, ImageCodeDialog, showImageCodeDialog } from './imag
 // The popup's animation runs on animation frames that jsdom delays without bound; this one closes at once.
 vi.mock('antd-mobile', async (importOriginal) => {
   const actual = await importOriginal<typeof import('antd-mobile')>();
-  const { useEffect } = await import('react');
-  function CenterPopup(p: { visible?: boolean; afterClose?: () => void; onMaskClick?: () => void; children?: ReactNode }) {
-    const { visible, afterClose } = p;
-    useEffect(() => {
-      if (!visible) afterClose?.();
-    }, [visible, afterClose]);
-    if (!visible) return null;
-    return (
-      <div>
-        <div aria-label="mask" onClick={p.onMaskClick} />
-        {p.children}
-      </div>
-    );
-  }
-  return { ...actual, CenterPopup };
+  const { InstantPopup } = await import('../test/instant_popup');
+  return { ...actual, CenterPopup: InstantPopup };
 });
 
 const svg = (text: string) => `data:image/svg+xml;base64,${btoa(`<svg>${text}</svg>`)}`;

@@ -1,26 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { showLoadingDialog } from './loading_dialog';
 
 // The popup's animation runs on animation frames that jsdom delays without bound; this one closes at once.
 vi.mock('antd-mobile', async (importOriginal) => {
   const actual = await importOriginal<typeof import('antd-mobile')>();
-  const { useEffect } = await import('react');
-  function CenterPopup(p: { visible?: boolean; afterClose?: () => void; onMaskClick?: () => void; children?: ReactNode }) {
-    const { visible, afterClose } = p;
-    useEffect(() => {
-      if (!visible) afterClose?.();
-    }, [visible, afterClose]);
-    if (!visible) return null;
-    return (
-      <div>
-        <div aria-label="mask" onClick={p.onMaskClick} />
-        {p.children}
-      </div>
-    );
-  }
-  return { ...actual, CenterPopup };
+  const { InstantPopup } = await import('../test/instant_popup');
+  return { ...actual, CenterPopup: InstantPopup };
 });
 
 describe('showLoadingDialog', () => {

@@ -1,6 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingClipboard, setClipboard } from '../../platform/clipboard';
 import { RecordingOutsideAccounts, setOutsideAccounts, type WebPageShare } from '../../platform/outside_accounts';
@@ -14,21 +13,8 @@ import { ToastUtil } from './toast_util';
 // bound; this stand-in closes at once and keeps the props the sheet relies on.
 vi.mock('antd-mobile', async (importOriginal) => {
   const actual = await importOriginal<typeof import('antd-mobile')>();
-  const { useEffect } = await import('react');
-  function Popup(p: { visible?: boolean; afterClose?: () => void; onMaskClick?: () => void; children?: ReactNode }) {
-    const { visible, afterClose } = p;
-    useEffect(() => {
-      if (!visible) afterClose?.();
-    }, [visible, afterClose]);
-    if (!visible) return null;
-    return (
-      <div>
-        <div aria-label="mask" onClick={p.onMaskClick} />
-        {p.children}
-      </div>
-    );
-  }
-  return { ...actual, Popup };
+  const { InstantPopup } = await import('../../test/instant_popup');
+  return { ...actual, Popup: InstantPopup };
 });
 
 let accounts: RecordingOutsideAccounts;
