@@ -63,6 +63,8 @@ export const BuildSettings = {
   /** The web build has no native shell to ask: it stands in for this platform. */
   webPlatform: text('VITE_PLATFORM', 'android'),
   appVersion: text('VITE_APP_VERSION', '1.0.0'),
+  /** Debug logging: the request log writes answer bodies and error pages only while this is on. */
+  debugLog: flag('VITE_DEBUG_LOG', env.DEV === true),
   /** The `system` header of every platform request: the client's user-interface technology. */
   systemHeader: text('VITE_SYSTEM_HEADER', 'react'),
 };

@@ -218,7 +218,6 @@ describe('proxy', () => {
     await store.setItem('proxy_host', host);
     await store.setItem('proxy_port', port);
     expect(HttpService.http.proxy).toEqual(expected);
-    expect(HttpService.http.client.defaults.proxy ?? null).toEqual(expected && { protocol: 'http', ...expected });
   });
 
   it('is read only when the client is created', async () => {

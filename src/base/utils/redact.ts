@@ -27,15 +27,30 @@ export function redact(value: unknown): unknown {
   if (value !== null && typeof value === 'object') {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-      out[k] = isSecretKey(k) && v !== null && v !== undefined ? REDACTED : redact(v);
+      out[k] = masked(k, v) ? REDACTED : redact(v);
     }
     return out;
   }
   return value;
 }
 
+const masked = (key: string, v: unknown): boolean => isSecretKey(key) && v !== null && v !== undefined;
+
+/**
+ * The JSON text of a value with every secret entry reading "***", made in the one pass of the encoder:
+ * the value itself is never copied. With `envelope`, the platform's own top-level "code" (the answer's
+ * status, not an SMS code) is written as it stands.
+ */
+export function redactedJson(value: unknown, envelope = false): string {
+  const text = JSON.stringify(value, function (this: unknown, key: string, v: unknown) {
+    if (envelope && key === 'code' && this === value) return v;
+    return masked(key, v) ? REDACTED : v;
+  }) as string | undefined;
+  return text ?? 'null';
+}
+
 export function redactPairs(pairs: ReadonlyArray<readonly [string, unknown]>): Array<[string, unknown]> {
-  return pairs.map(([k, v]) => [k, isSecretKey(k) && v !== null && v !== undefined ? REDACTED : v]);
+  return pairs.map(([k, v]) => [k, masked(k, v) ? REDACTED : v]);
 }
 
 /** An address whose secret query values read "***". */
@@ -70,4 +85,32 @@ export function redactText(text: string): string {
   return text
     .replace(jsonEntry, (_m, head: string, v: string) => (v === 'null' ? head + v : `${head}"${REDACTED}"`))
     .replace(formEntry, (_m, lead: string, head: string) => lead + head + REDACTED);
+}
+
+/** Parts of an error that hold a request: an HTTP client's configuration, its request and its headers. */
+const REQUEST_PARTS: ReadonlySet<string> = new Set(['config', 'request', 'headers', 'options', 'requestOptions']);
+
+/**
+ * An error as it may be kept or printed: its name, its message and stack with secrets masked, and its
+ * cause made safe the same way; whatever else it carries (a request configuration with the token
+ * header, a query with the SMS code) is left behind.
+ */
+export function scrubError(error: unknown, depth = 0): unknown {
+  if (typeof error === 'string') return redactText(error);
+  if (error instanceof Error) {
+    const out = new Error(redactText(error.message));
+    out.name = error.name;
+    out.stack = error.stack === undefined ? undefined : redactText(error.stack);
+    if (error.cause !== undefined && depth < 5) out.cause = scrubError(error.cause, depth + 1);
+    return out;
+  }
+  if (error !== null && typeof error === 'object') {
+    try {
+      const text = JSON.stringify(error, (key, v: unknown) => (REQUEST_PARTS.has(key) ? undefined : masked(key, v) ? REDACTED : v));
+      return redactText(text ?? '');
+    } catch {
+      return Object.prototype.toString.call(error);
+    }
+  }
+  return error;
 }
