@@ -1,3 +1,5 @@
+import { scrubError } from '../base/utils/redact';
+
 /** Crash reports: every uncaught error is recorded and the app keeps running. */
 export interface CrashReportSettings {
   appId: string;
@@ -24,10 +26,12 @@ class CrashReport {
   settings: CrashReportSettings | null = null;
   private installed = false;
 
+  /** What is kept and printed is the error made safe: no request configuration, token or code. */
   report(error: unknown, source: CrashRecord['source']): void {
-    this.records.push({ error, source, at: Date.now() });
+    const safe = scrubError(error);
+    this.records.push({ error: safe, source, at: Date.now() });
     if (this.records.length > 50) this.records.shift();
-    console.error(`[crash-report:${source}]`, error);
+    console.error(`[crash-report:${source}]`, safe);
   }
 
   /** Runs the app with every uncaught error caught and recorded. */
