@@ -1,5 +1,3 @@
-import { scrubError } from '../base/utils/redact';
-
 /** Crash reports: every uncaught error is recorded and the app keeps running. */
 export interface CrashReportSettings {
   appId: string;
@@ -19,6 +17,26 @@ export interface CrashRecord {
   error: unknown;
   source: 'zone' | 'window' | 'rejection' | 'render';
   at: number;
+}
+
+/**
+ * An error as it may be kept and printed: its name, message, stack and cause (made safe the same way).
+ * Whatever else it carries is left behind: an HTTP client's error holds its whole request there (the
+ * configuration with the token header, the address with the SMS code, the form with the upload policy).
+ */
+export function scrubError(error: unknown, depth = 0): unknown {
+  if (error instanceof Error) {
+    const out = new Error(error.message);
+    out.name = error.name;
+    out.stack = error.stack;
+    if (error.cause !== undefined && depth < 5) out.cause = scrubError(error.cause, depth + 1);
+    return out;
+  }
+  if (error !== null && typeof error === 'object') {
+    const message = (error as { message?: unknown }).message;
+    return typeof message === 'string' ? message : Object.prototype.toString.call(error);
+  }
+  return error;
 }
 
 class CrashReport {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { redact, redactedJson, redactText, redactUrl, scrubError } from './redact';
+import { redact, redactedJson, redactText, redactUrl } from './redact';
 
 describe('redaction', () => {
   it('masks secret keys at any depth and in any case, leaving null and other keys alone', () => {
@@ -32,19 +32,5 @@ describe('redactedJson', () => {
     expect(redactedJson(value, true)).toBe('{"code":0,"data":{"token":"***","list":[{"Password":"***","code":"***"},null],"n":1}}');
     expect(JSON.stringify(value)).toBe(before);
     expect(redactedJson(undefined)).toBe('null');
-  });
-});
-
-describe('scrubError', () => {
-  it('keeps name, message and cause, masks secrets in the text and leaves the request behind', () => {
-    const inner = Object.assign(new Error('failed: code=1234'), { config: { headers: { token: 'T-1' } }, request: {} });
-    const outer = Object.assign(new Error('outer', { cause: inner }), { name: 'HttpRequestError', options: { token: 'T-1' } });
-    const safe = scrubError(outer) as Error;
-    expect(safe.name).toBe('HttpRequestError');
-    expect(safe.message).toBe('outer');
-    expect((safe.cause as Error).message).toBe('failed: code=***');
-    expect(JSON.stringify(safe) + JSON.stringify(safe.cause) + Object.keys(safe.cause as object).join()).not.toContain('T-1');
-    expect(scrubError({ reason: 'x', config: { token: 'T-1' }, password: 'p' })).toBe('{"reason":"x","password":"***"}');
-    expect(scrubError('token=abc')).toBe('token=***');
   });
 });

@@ -86,31 +86,3 @@ export function redactText(text: string): string {
     .replace(jsonEntry, (_m, head: string, v: string) => (v === 'null' ? head + v : `${head}"${REDACTED}"`))
     .replace(formEntry, (_m, lead: string, head: string) => lead + head + REDACTED);
 }
-
-/** Parts of an error that hold a request: an HTTP client's configuration, its request and its headers. */
-const REQUEST_PARTS: ReadonlySet<string> = new Set(['config', 'request', 'headers', 'options', 'requestOptions']);
-
-/**
- * An error as it may be kept or printed: its name, its message and stack with secrets masked, and its
- * cause made safe the same way; whatever else it carries (a request configuration with the token
- * header, a query with the SMS code) is left behind.
- */
-export function scrubError(error: unknown, depth = 0): unknown {
-  if (typeof error === 'string') return redactText(error);
-  if (error instanceof Error) {
-    const out = new Error(redactText(error.message));
-    out.name = error.name;
-    out.stack = error.stack === undefined ? undefined : redactText(error.stack);
-    if (error.cause !== undefined && depth < 5) out.cause = scrubError(error.cause, depth + 1);
-    return out;
-  }
-  if (error !== null && typeof error === 'object') {
-    try {
-      const text = JSON.stringify(error, (key, v: unknown) => (REQUEST_PARTS.has(key) ? undefined : masked(key, v) ? REDACTED : v));
-      return redactText(text ?? '');
-    } catch {
-      return Object.prototype.toString.call(error);
-    }
-  }
-  return error;
-}
