@@ -56,3 +56,13 @@ export function preflight(req: IncomingMessage, allowed: ReadonlySet<string>): {
     },
   };
 }
+
+/**
+ * The sample data names its files by path ("/platform/static/…"), which only works for an app on the
+ * platform's own origin. Answers name them on the host the client called, so an app on another origin
+ * (or a phone) gets addresses it can load.
+ */
+export function absoluteAddresses(json: string, req: IncomingMessage): string {
+  const host = typeof req.headers.host === 'string' && /^[\w.:[\]-]+$/.test(req.headers.host) ? req.headers.host : null;
+  return host ? json.replaceAll('"/platform/', `"http://${host}/platform/`) : json;
+}

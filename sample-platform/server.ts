@@ -3,7 +3,7 @@ import { readdirSync, readFileSync, existsSync, statSync } from 'node:fs';
 import { dirname, extname, join, normalize } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Handler, PlatformRequest, RawAnswer, RouteTable } from './context';
-import { allowedOrigins, corsHeaders, preflight } from './cors';
+import { absoluteAddresses, allowedOrigins, corsHeaders, preflight } from './cors';
 import { beforeEach } from './guards';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -122,7 +122,7 @@ export async function startPlatform(
         res.end(answer.body);
       } else {
         res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-        res.end(JSON.stringify(answer));
+        res.end(absoluteAddresses(JSON.stringify(answer), req));
       }
     })().catch((e: unknown) => {
       console.error('sample platform error', e);
