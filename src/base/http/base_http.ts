@@ -1,4 +1,4 @@
-import { httpTransport, type HttpTransport, type TransportRequest } from '../../platform/http_transport';
+import { httpTransport, type TransportRequest } from '../../platform/http_transport';
 import { HttpRequestError, HttpStatusError } from './errors';
 import { buildUrl, queryPairs, type QueryParams } from './http_url';
 import { decodeJson } from './json_decode';
@@ -54,8 +54,6 @@ export class BaseHttp {
   baseUrl = '';
   proxy: { host: string; port: number } | null = null;
   jsonDecoder: (text: string) => Promise<unknown>;
-  /** The platform's transport unless one is given (tests). */
-  transport: HttpTransport | null = null;
 
   constructor() {
     this.jsonDecoder = BaseHttp.parseJson;
@@ -100,8 +98,7 @@ export class BaseHttp {
         proxy: this.proxy,
       };
       if (options.data !== undefined) req.body = { type: 'json', text: JSON.stringify(options.data) };
-      const r = await (this.transport ?? httpTransport()).request(req);
-      responseBody = r.data;
+      const r = await httpTransport().request(req);
       const body = await this.decodeBody(r.data);
       responseBody = body;
       if (r.status < 200 || r.status > 299) throw new HttpStatusError(r.status);

@@ -10,6 +10,7 @@ import { usePageRoute } from '../utils/router/navigator';
 import { flush, freshStore, renderNavigator } from '../../test/helpers';
 import { BuildSettings } from '../../platform/build_settings';
 import { crashReport } from '../../platform/crash_report';
+import { RecordingHttpTransport, setHttpTransport } from '../../platform/http_transport';
 import { ApiInterceptor } from './api_interceptor';
 import { BaseHttp } from './base_http';
 import { failureText, HttpRequestError, NotSuccessException, UnAuthorizedException } from './errors';
@@ -291,6 +292,14 @@ describe('proxy', () => {
     expect(HttpService.http.proxy).toBeNull();
     HttpService.reset();
     expect(HttpService.http.proxy).toEqual({ host: '10.0.0.2', port: 8888 });
+    const transport = new RecordingHttpTransport(() => ({ status: 200, headers: {}, data: '{"code":0}' }));
+    setHttpTransport(transport);
+    try {
+      await HttpService.http.get('x');
+    } finally {
+      setHttpTransport(null);
+    }
+    expect(transport.requests[0]?.proxy).toEqual({ host: '10.0.0.2', port: 8888 });
   });
 });
 
