@@ -21,7 +21,8 @@ async function open(value: string | undefined, pages: ImageCircleItem[][]) {
 }
 
 beforeEach(async () => {
-  await freshStore();
+  const { store } = await freshStore();
+  await store.setItem('loginInfo', { uid: 1 });
 });
 afterEach(() => {
   vi.restoreAllMocks();

@@ -2,6 +2,7 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { BaseStyle, cssColor } from '../../../base/base_style';
 import { useListenable } from '../../../base/utils/change_notifier';
+import { useBuildContext } from '../../../base/utils/router/navigator';
 import { TimelineUtil } from '../../../base/utils/timeline_util';
 import { AppBar } from '../../../base/widget/app_bar';
 import { NetworkImage } from '../../../base/widget/network_image';
@@ -12,6 +13,7 @@ import type { ImageCircleItem } from '../../data/entity/image_circle_entity';
 import arrowLeft from './assets/icon_arrow_left.svg';
 import arrowRight from './assets/icon_arrow_right.svg';
 import likeIcon from './assets/icon_bottom_like.svg';
+import { pushLogin } from '../login_gate';
 import { ImageCriclePreview } from './image_cricle_preview';
 import { cardWidth, coverHeight, dividerHeight, OrvixTimelineState } from './orvix_timeline_state';
 import './image_circle.css';
@@ -31,6 +33,7 @@ function TimelineCard(props: {
   width: number;
   onOpen: (photos: string[]) => void;
   onLike: () => void;
+  liking?: boolean;
 }): ReactNode {
   const { entry, width } = props;
   const photos = entry.photos ?? [];
@@ -48,7 +51,13 @@ function TimelineCard(props: {
         onClick={() => props.onOpen(photos.map((p) => p.imageUrl ?? ''))}
       />
       <div className="orvix-card-footer">
-        <button type="button" className="orvix-card-like" aria-label="点赞" onClick={props.onLike}>
+        <button
+          type="button"
+          className="orvix-card-like"
+          aria-label="点赞"
+          aria-busy={props.liking ? true : undefined}
+          onClick={props.onLike}
+        >
           <img src={likeIcon} alt="" />
           <span>{String(entry.likeNum ?? 0)}</span>
         </button>
@@ -74,11 +83,14 @@ export function OrvixTimeline(props: { catId: number }): ReactNode {
 
   const { left, right } = state.layout;
   const empty = state.entries.length === 0;
-  const like = (e: ImageCircleItem) => void state.like(e);
+  const context = useBuildContext();
+  useListenable(state.liking);
+  const like = (e: ImageCircleItem) => void state.like(e, () => pushLogin(context));
+  const likeBusy = (e: ImageCircleItem) => state.liking.busy && state.likingId === e.newsId;
   const slot = (e: ImageCircleItem, i: number, side: 'left' | 'right') => (
     <div key={`${e.newsId ?? 'x'}-${i}`} className="orvix-timeline-slot">
       {side === 'right' ? <img className="orvix-timeline-arrow" src={arrowLeft} alt="" /> : null}
-      <TimelineCard entry={e} width={w} onOpen={setPreview} onLike={() => like(e)} />
+      <TimelineCard entry={e} width={w} onOpen={setPreview} onLike={() => like(e)} liking={likeBusy(e)} />
       {side === 'left' ? <img className="orvix-timeline-arrow" src={arrowRight} alt="" /> : null}
     </div>
   );
