@@ -40,8 +40,7 @@ function LikeRow() {
 }
 
 beforeEach(async () => {
-  const { store } = await freshStore();
-  await store.setItem('loginInfo', { uid: 1 });
+  await freshStore();
   installRoutes();
   toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => undefined);
 });
@@ -155,7 +154,7 @@ describe('posting a comment', () => {
     expect(titles()).toEqual(['条目7']);
   });
 
-  it('posts once while a post is running, and not at all without a login', async () => {
+  it('posts once while a post is running', async () => {
     fetchComments().mockResolvedValue(answer([]));
     let settle: (v: unknown) => void = () => undefined;
     const post = vi
@@ -169,13 +168,7 @@ describe('posting a comment', () => {
     await act(async () => settle({ comment_id: 1 }));
     expect(post).toHaveBeenCalledTimes(1);
     expect(toast).toHaveBeenCalledTimes(1);
-
-    await freshStore();
-    Router.routes.set('/login', { route: () => <div>login page</div> });
-    submit('再来');
-    await flush();
-    expect(post).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('login page')).toBeInTheDocument();
+    expect(field()).not.toHaveAttribute('aria-busy');
   });
 
   it('keeps the text and counts nothing when the platform answers no data', async () => {

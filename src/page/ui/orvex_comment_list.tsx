@@ -1,7 +1,6 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { useBusyAction } from '../../base/utils/answer_guard';
 import { NotificationListener } from '../../base/utils/notification';
-import { useBuildContext } from '../../base/utils/router/navigator';
 import { ToastUtil } from '../../base/utils/toast_util';
 import { AppBar } from '../../base/widget/app_bar';
 import { RecommendModelContext } from '../../view/model/recommend_model';
@@ -9,7 +8,6 @@ import { ComponentNotification } from '../../view/notification/component_notific
 import { CommentRepository } from '../api/comment_repository';
 import { RecommendRepository } from '../api/page_repository';
 import { ItemListView } from './lists/item_list_view';
-import { hasStoredLogin, pushLogin } from './login_gate';
 import { usePagedList } from './lists/use_paged_list';
 import './lists/lists.css';
 
@@ -21,7 +19,6 @@ export function OrvexCommentList(props: { newsId: number }): ReactNode {
     fetch: (maxId, minId) => RecommendRepository.fetchCommentList(maxId, newsId, minId),
     noMoreAfterPage: true,
   }));
-  const context = useBuildContext();
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement>(null);
   const posting = useBusyAction();
@@ -41,11 +38,6 @@ export function OrvexCommentList(props: { newsId: number }): ReactNode {
   const send = () => {
     input.current?.blur();
     if (text.replace(/ /g, '') === '') return;
-    // A comment is the user's: without a login nothing is sent and the login page opens.
-    if (!hasStoredLogin()) {
-      pushLogin(context);
-      return;
-    }
     // While a comment is being posted a second send is ignored, so it is not posted twice. A failed
     // post keeps the text; the error goes to the app's handler of uncaught errors.
     void posting.run(() => submitComment(newsId, text));

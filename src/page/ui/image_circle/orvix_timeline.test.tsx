@@ -21,8 +21,7 @@ async function open(value: string | undefined, pages: ImageCircleItem[][]) {
 }
 
 beforeEach(async () => {
-  const { store } = await freshStore();
-  await store.setItem('loginInfo', { uid: 1 });
+  await freshStore();
 });
 afterEach(() => {
   vi.restoreAllMocks();

@@ -2,7 +2,6 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { BaseStyle, cssColor } from '../../../base/base_style';
 import { useListenable } from '../../../base/utils/change_notifier';
-import { useBuildContext } from '../../../base/utils/router/navigator';
 import { TimelineUtil } from '../../../base/utils/timeline_util';
 import { AppBar } from '../../../base/widget/app_bar';
 import { NetworkImage } from '../../../base/widget/network_image';
@@ -13,7 +12,6 @@ import type { ImageCircleItem } from '../../data/entity/image_circle_entity';
 import arrowLeft from './assets/icon_arrow_left.svg';
 import arrowRight from './assets/icon_arrow_right.svg';
 import likeIcon from './assets/icon_bottom_like.svg';
-import { pushLogin } from '../login_gate';
 import { ImageCriclePreview } from './image_cricle_preview';
 import { cardWidth, coverHeight, dividerHeight, OrvixTimelineState } from './orvix_timeline_state';
 import './image_circle.css';
@@ -83,9 +81,8 @@ export function OrvixTimeline(props: { catId: number }): ReactNode {
 
   const { left, right } = state.layout;
   const empty = state.entries.length === 0;
-  const context = useBuildContext();
   useListenable(state.liking);
-  const like = (e: ImageCircleItem) => void state.like(e, () => pushLogin(context));
+  const like = (e: ImageCircleItem) => void state.like(e);
   const likeBusy = (e: ImageCircleItem) => state.liking.busy && state.likingId === e.newsId;
   const slot = (e: ImageCircleItem, i: number, side: 'left' | 'right') => (
     <div key={`${e.newsId ?? 'x'}-${i}`} className="orvix-timeline-slot">

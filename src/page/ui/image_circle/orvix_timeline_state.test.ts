@@ -12,7 +12,7 @@ function setup(pages: Array<ImageCircleItem[] | Error>) {
     return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
   });
   const like = vi.fn<TimelineDeps['like']>(() => Promise.resolve());
-  const state = new OrvixTimelineState(7, { fetch, like, loggedIn: () => true });
+  const state = new OrvixTimelineState(7, { fetch, like });
   return { state, fetch, like };
 }
 
@@ -123,7 +123,7 @@ describe('OrvixTimelineState', () => {
     expect(state.cursor).toBe(8);
   });
 
-  it('a like is sent once while it runs, and not at all without a login', async () => {
+  it('a like is sent once while it runs', async () => {
     let liked: () => void = () => undefined;
     const { state, like } = setup([[item(9)], [item(9)]]);
     await state._onRefresh();
@@ -135,11 +135,5 @@ describe('OrvixTimelineState', () => {
     await first;
     expect(like).toHaveBeenCalledTimes(1);
     expect(state.liking.busy).toBe(false);
-
-    const out = new OrvixTimelineState(7, { fetch: vi.fn(), like, loggedIn: () => false });
-    const toLogin = vi.fn();
-    await out.like(item(9), toLogin);
-    expect(toLogin).toHaveBeenCalledTimes(1);
-    expect(like).toHaveBeenCalledTimes(1);
   });
 });

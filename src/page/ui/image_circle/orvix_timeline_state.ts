@@ -4,7 +4,6 @@ import { RefreshController } from '../../../base/widget/refresh_list';
 import { BehaveType, RecommendRepository } from '../../../view/api/recommend_repository';
 import { CircleRepository } from '../../api/circle_repository';
 import type { ImageCircleItem } from '../../data/entity/image_circle_entity';
-import { hasStoredLogin } from '../login_gate';
 
 /** Space a card keeps below its cover: date, footer row and the gap to the next card. */
 const CARD_EXTRA = 90;
@@ -30,8 +29,6 @@ export const dividerHeight = (width: number, leftCount: number): number => (cove
 export interface TimelineDeps {
   fetch: (catId: number, minId: number) => Promise<ImageCircleItem[]>;
   like: (isCancel: number, newsId: number) => Promise<void>;
-  /** Whether a user is logged in (a like is the user's); the stored login by default. */
-  loggedIn?: () => boolean;
 }
 
 const platformDeps: TimelineDeps = {
@@ -109,15 +106,8 @@ export class OrvixTimelineState extends ChangeNotifier {
     this.notify();
   }
 
-  /**
-   * A like or unlike; on success the timeline starts again from its first page. A like is the user's:
-   * without a login nothing is sent and `whenLoggedOut` runs. Taps while one runs are ignored.
-   */
-  like(entry: ImageCircleItem, whenLoggedOut: () => void = () => undefined): Promise<void> {
-    if (!(this.deps.loggedIn ?? hasStoredLogin)()) {
-      whenLoggedOut();
-      return Promise.resolve();
-    }
+  /** A like or unlike; on success the timeline starts again from its first page. Taps while one runs are ignored. */
+  like(entry: ImageCircleItem): Promise<void> {
     if (this.liking.busy) return Promise.resolve();
     this.likingId = entry.newsId;
     const open = this.guard.whileOpen();
