@@ -12,15 +12,7 @@ import {
 } from '../../view/notification/component_notification';
 import { CommentRepository } from '../api/comment_repository';
 import { RecommendRepository } from '../api/page_repository';
-import {
-  answer,
-  footerText,
-  installRoutes,
-  openPage,
-  rows,
-  scrollToEnd,
-  titles,
-} from './lists/list_test_kit';
+import { answer, footerText, installRoutes, openPage, rows, scrollToEnd, titles } from './lists/list_test_kit';
 
 let toast: ReturnType<typeof vi.spyOn>;
 const fetchComments = () => vi.spyOn(RecommendRepository, 'fetchCommentList');

@@ -5,15 +5,7 @@ import { ToastUtil } from '../../../base/utils/toast_util';
 import { freshStore, flush } from '../../../test/helpers';
 import { Router } from '../../../base/utils/router/router';
 import { RecommendRepository } from '../../api/page_repository';
-import {
-  answer,
-  footerText,
-  installRoutes,
-  openPage,
-  rows,
-  scrollToEnd,
-  titles,
-} from './list_test_kit';
+import { answer, footerText, installRoutes, openPage, rows, scrollToEnd, titles } from './list_test_kit';
 import { PagedItemList } from './paged_item_list';
 import { SearchState } from './search_state';
 

@@ -12,7 +12,7 @@ import { FIRST_PAGE, SubscriptionRepository } from '../../api/subscription_repos
 import type { News_list, SubsrciptionDetail } from '../../data/entity/subscription_entity';
 import { FollowPill, ServiceLogo } from './service_row';
 import { ArticleIcon, ChevronLeft, EyeIcon, FansIcon } from './subscription_icons';
-import { pushLogin, useDelay, useLoginFlag, userTicket } from './subscription_state';
+import { mayFollow, useDelay, useLoginFlag, userTicket } from './subscription_state';
 import defaultBackground from './assets/bg_subscription_default.svg';
 import './subscription.css';
 
@@ -133,11 +133,7 @@ export function SubscriptionDetailPage(props: {
 
   // While its request runs the pill ignores taps, so one tap sends one follow or one unfollow.
   const follow = () => {
-    if (!login.current) {
-      pushLogin(context);
-      return;
-    }
-    if (following.busy) return;
+    if (!mayFollow(context, login, serviceId) || following.busy) return;
     const now = !followedRef.current;
     // The tap decides the flag: answers asked for before it no longer set it.
     const collect = collectTicket();

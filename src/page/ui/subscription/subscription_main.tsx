@@ -17,6 +17,7 @@ import type {
 import { FollowPill, ServiceLogo } from './service_row';
 import { RemoveBadgeIcon } from './subscription_icons';
 import {
+  mayFollow,
   pushLogin,
   useDelay,
   useFollowAction,
@@ -118,11 +119,7 @@ export function SubscriptionMian(props: { isPage?: boolean }): ReactNode {
   // One follow at a time: taps while it runs are ignored; its card shows the busy indicator until the
   // featured list has reloaded.
   const subscriptService = (serviceId: number | null, isCollect: number | null) => {
-    if (!login.current) {
-      pushLogin(context);
-      return;
-    }
-    if (serviceId === null) return;
+    if (!mayFollow(context, login, serviceId)) return;
     const cancel = isCollect === 1;
     const ticket = userTicket(guard);
     following.run(serviceId, async () => {

@@ -83,6 +83,22 @@ export function withCollect(
   return copy;
 }
 
+/**
+ * The login gate every follow pill passes: without a login nothing is sent and the login page opens.
+ * Answers whether the follow of `serviceId` may go.
+ */
+export function mayFollow(
+  context: BuildContext,
+  login: RefObject<boolean>,
+  serviceId: number | null,
+): serviceId is number {
+  if (!login.current) {
+    pushLogin(context);
+    return false;
+  }
+  return serviceId !== null;
+}
+
 /** A follow of one service at a time: taps while one runs are ignored, and its pill shows it is busy. */
 export function useFollowAction(): {
   /** The service whose follow runs, or null. */
@@ -124,11 +140,7 @@ export function useListFollow(options: {
   const follow = useCallback(
     (serviceId: number | null, isCollect: number | null) => {
       const { context, login, guard, update } = opts.current;
-      if (!login.current) {
-        pushLogin(context);
-        return;
-      }
-      if (serviceId === null) return;
+      if (!mayFollow(context, login, serviceId)) return;
       const cancel = isCollect === 1;
       // A logout meanwhile has cleared the marks; neither the toast nor the restore belongs to it.
       const ticket = userTicket(guard);
