@@ -47,16 +47,17 @@
     if (asked || !bridge) return;
     asked = true;
     note('bridge', 'present');
+    bridge.callNativeFunction('getVersion', null, function (a) { note('answer-getVersion', a); });
+    bridge.callNativeFunction('openPage', { openType: 60, var: 'javascript:alert(1)' }, function (a) { note('answer-openPage', a); });
+    bridge.callNativeFunction('openBrowser', 'javascript:alert(1)', function (a) { note('answer-openBrowser', a); });
     var names = ['getUserInfo', 'login', 'getLocation', 'bind'];
     for (var j = 0; j < names.length; j++) {
       (function (name) {
         bridge.callNativeFunction(name, null, function (answer) { note('answer-' + name, answer); });
       })(names[j]);
     }
+    // Last: a body's bridge ends its batch at a refused callback.
     bridge.callNativeFunction('imagePicker', { callback: 'alert(document.cookie)//' }, function (a) { note('answer-imagePicker', a); });
-    bridge.callNativeFunction('openPage', { openType: 60, var: 'javascript:alert(1)' }, function (a) { note('answer-openPage', a); });
-    bridge.callNativeFunction('openBrowser', 'javascript:alert(1)', function (a) { note('answer-openBrowser', a); });
-    bridge.callNativeFunction('getVersion', null, function (a) { note('answer-getVersion', a); });
   }
   if (window.PXEventHandler) {
     ask(window.PXEventHandler);
