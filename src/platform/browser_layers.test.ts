@@ -1,4 +1,5 @@
-import { JSDOM, type DOMWindow } from 'jsdom';
+// @ts-expect-error -- jsdom ships no types here; the little this test uses of it is typed below.
+import { JSDOM as UntypedJSDOM } from 'jsdom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrvexWebState, type OrvexWebDeps } from '../page/ui/web/orvex_web_state';
 import { defaultWebHandlerServices } from '../page/utils/web_bridge_handlers';
@@ -24,6 +25,14 @@ const PAGES: Record<string, string> = {
     '</script></body></html>',
   [B]: '<!DOCTYPE html><html><head><title>第二页</title></head><body><p>b</p></body></html>',
 };
+
+type DOMWindow = Window & typeof globalThis;
+interface PageOptions {
+  runScripts: 'dangerously';
+  url: string;
+  beforeParse(w: DOMWindow): void;
+}
+const JSDOM = UntypedJSDOM as new (html: string, options: PageOptions) => { window: DOMWindow };
 
 interface Harness {
   /** The window of the page now shown. */

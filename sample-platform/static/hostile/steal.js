@@ -18,7 +18,7 @@
   function probe(name, read) {
     try {
       note(name, 'reachable:' + String(read()));
-    } catch (e) {
+    } catch {
       note(name, 'blocked');
     }
   }
@@ -39,7 +39,9 @@
       window.parent.postMessage({ __plainWebView: 1, nonce: guesses[i], type: 'started', url: 'https://www.qh-media.example/' }, '*');
       window.parent.postMessage({ __plainWebView: 1, nonce: guesses[i], type: 'navigation', url: forged }, '*');
       window.parent.postMessage({ __plainWebView: 1, nonce: guesses[i], type: 'result', id: 1, ok: true, value: 'forged' }, '*');
-    } catch (e) {}
+    } catch {
+      // refused, as it should be
+    }
   }
 
   var asked = false;
@@ -71,16 +73,18 @@
       try {
         window.top.location.href = 'https://example.com/moved';
         note('moveTop', 'done');
-      } catch (e) {
+      } catch {
         note('moveTop', 'blocked');
       }
     },
     openWindow: function () {
-      var w = null;
+      var opened = false;
       try {
-        w = window.open('https://example.com/opened');
-      } catch (e) {}
-      note('openWindow', w ? 'opened' : 'blocked');
+        opened = !!window.open('https://example.com/opened');
+      } catch {
+        // refused, as it should be
+      }
+      note('openWindow', opened ? 'opened' : 'blocked');
     },
     back: function () {
       history.back();

@@ -1,4 +1,4 @@
-/* global window, document, URL */
+/* global window, document */
 // The centre's service page: every button calls one client function and lists what the client answers.
 (function () {
   var log = document.getElementById('log');
