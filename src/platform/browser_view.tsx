@@ -4,7 +4,7 @@ import { NativeBrowserView } from './native_browser_view';
 import { isNativeShell } from './platform';
 import { withAgent } from './plain_web_view';
 import { agentScript, newNonce } from './web_view_agent';
-import { AgentChannel, type AgentMessage } from './web_view_channel';
+import { AgentChannel, filteredNavigation, type AgentMessage } from './web_view_channel';
 
 /** What the in-app page asks of its browser view. */
 export interface BrowserViewController {
@@ -270,17 +270,6 @@ export class FrameSession {
     this.props().onLoadStop?.(this.currentUrl() ?? '');
   }
 
-  private async filter(action: NavigationAction): Promise<NavigationDecision> {
-    const decide = this.props().shouldOverrideUrlLoading;
-    if (!decide) return 'allow';
-    try {
-      return await decide(action);
-    } catch (e) {
-      console.debug('navigation filter failed', e);
-      return 'cancel';
-    }
-  }
-
   private onAgent(m: AgentMessage): void {
     const p = this.props();
     switch (m.type) {
@@ -305,11 +294,10 @@ export class FrameSession {
   }
 
   private async navigate(url: string, request: Request | null): Promise<void> {
-    const bridge = /^jsbridge:/i.test(url);
-    const decision = await this.filter({ url, isMainFrame: !bridge });
-    if (decision !== 'allow' || this.closed || bridge) return;
-    if (isWebAddress(url)) this.push(url, request);
-    else this.props().onLoadError?.(url, 'net::ERR_UNKNOWN_URL_SCHEME');
+    const next = await filteredNavigation(this.props().shouldOverrideUrlLoading, url, (u) =>
+      this.props().onLoadError?.(u, 'net::ERR_UNKNOWN_URL_SCHEME'),
+    );
+    if (next !== null && !this.closed) this.push(next, request);
   }
 
   private setPull(state: 'idle' | 'pulling' | 'refreshing'): void {

@@ -1,8 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { BrowserViewController, BrowserViewProps, NavigationAction, NavigationDecision } from './browser_view';
+import type { BrowserViewController, BrowserViewProps } from './browser_view';
 import { agentScript, newNonce } from './web_view_agent';
-import { AgentChannel, type AgentMessage } from './web_view_channel';
+import { AgentChannel, filteredNavigation, type AgentMessage } from './web_view_channel';
 
 export interface NativeRect {
   x: number;
@@ -172,17 +172,6 @@ export class NativeSession {
     this.props().onClosed?.();
   }
 
-  private async filter(action: NavigationAction): Promise<NavigationDecision> {
-    const decide = this.props().shouldOverrideUrlLoading;
-    if (!decide) return 'allow';
-    try {
-      return await decide(action);
-    } catch (e) {
-      console.debug('navigation filter failed', e);
-      return 'cancel';
-    }
-  }
-
   private onAgent(m: AgentMessage): void {
     if (m.type === 'title' && typeof m.value === 'string') this.title = m.value;
     else if (m.type === 'console') this.props().onConsoleMessage?.(String(m.value));
@@ -190,16 +179,13 @@ export class NativeSession {
   }
 
   private async navigate(url: string, m: AgentMessage): Promise<void> {
-    const bridge = /^jsbridge:/i.test(url);
-    const decision = await this.filter({ url, isMainFrame: !bridge });
-    if (decision !== 'allow' || this.closed || bridge) return;
-    if (!/^https?:/i.test(url)) {
-      this.props().onLoadError?.(url, 'net::ERR_UNKNOWN_URL_SCHEME');
-      return;
-    }
-    let target = url;
+    const next = await filteredNavigation(this.props().shouldOverrideUrlLoading, url, (u) =>
+      this.props().onLoadError?.(u, 'net::ERR_UNKNOWN_URL_SCHEME'),
+    );
+    if (next === null || this.closed) return;
+    let target = next;
     if (m.method === 'get' && m.fields) {
-      const u = new URL(url);
+      const u = new URL(next);
       u.search = new URLSearchParams(m.fields).toString();
       target = u.href;
     }

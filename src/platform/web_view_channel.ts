@@ -120,3 +120,27 @@ export class AgentChannel {
     this.pending.clear();
   }
 }
+
+type Filter = (action: { url: string; isMainFrame: boolean }) => Promise<'allow' | 'cancel'>;
+
+/**
+ * Offers one navigation a page asked for to the host's filter. Answers the web address the view is
+ * to load next, or null: a bridge address (the filter has handed it on), a cancelled or failed
+ * decision, or an address of another scheme, which the view cannot load.
+ */
+export async function filteredNavigation(decide: Filter | undefined, url: string, cannotLoad: (url: string) => void): Promise<string | null> {
+  const bridge = /^jsbridge:/i.test(url);
+  let decision: 'allow' | 'cancel' = 'allow';
+  try {
+    if (decide) decision = await decide({ url, isMainFrame: !bridge });
+  } catch (e) {
+    console.debug('navigation filter failed', e);
+    decision = 'cancel';
+  }
+  if (decision !== 'allow' || bridge) return null;
+  if (!/^https?:/i.test(url)) {
+    cannotLoad(url);
+    return null;
+  }
+  return url;
+}
