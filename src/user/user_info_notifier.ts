@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { ChangeNotifier, createNotifierContext } from '../base/utils/change_notifier';
 import { StorageManager } from '../base/storage_manager';
+import { Ticket } from '../base/utils/answer_guard';
 import { UserInfo } from './data/entity/user_info';
 import { JsonConvert } from './generated/json/base/json_convert_content';
 
@@ -18,6 +19,23 @@ export class UserInfoNotifier extends ChangeNotifier {
 
   isLogin = false;
   userInfo: UserInfo | null = null;
+  private generation = 0;
+
+  /** Counts logins: logout, account cancellation and every new login end the current one. */
+  get loginGeneration(): number {
+    return this.generation;
+  }
+
+  /** Applies while the login that is current now stays current. */
+  loginTicket(): Ticket {
+    const mine = this.generation;
+    return new Ticket(() => this.generation === mine);
+  }
+
+  /** Ends the current login, so answers started under it no longer reach the store or the state. */
+  endLogin(): void {
+    this.generation++;
+  }
 
   /** Notifies also when the user did not change. */
   setUserInfo(user: UserInfo | null | undefined): void {
@@ -27,6 +45,7 @@ export class UserInfoNotifier extends ChangeNotifier {
   }
 
   logout(): void {
+    this.endLogin();
     this.setUserInfo(null);
   }
 
