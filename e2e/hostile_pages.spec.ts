@@ -16,7 +16,7 @@ const WEB = '[data-route="/page/60"]';
 const TOKEN = 'tok-5ecret-98765';
 const NICKNAME = '枫林居民';
 const platformPort = Number(process.env.E2E_PLATFORM_PORT ?? 8797);
-const secondPort = Number(process.env.E2E_SECOND_PLATFORM_PORT ?? platformPort + 10);
+const secondPort = Number(process.env.E2E_SECOND_PLATFORM_PORT ?? platformPort + 20);
 const SECOND = `http://127.0.0.1:${secondPort}`;
 const HOSTILE_PATH = '/platform/static/hostile/steal.html';
 const HOSTILE_ARTICLE_ID = 7666;
