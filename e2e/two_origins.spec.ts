@@ -44,12 +44,18 @@ test.beforeAll(async () => {
   if (build.status !== 0) throw new Error(`build failed: ${build.stderr}`);
   start(['tsx', 'sample-platform/server.ts', '--port', String(platformPort), '--allow-origin', APP]);
   // The preview's own "/platform" proxy points nowhere: a request that stayed on the app's origin fails.
-  start(['vite', 'preview', '--port', String(appPort), '--strictPort', '--outDir', outDir], { SAMPLE_PLATFORM_PORT: '9' });
+  start(['vite', 'preview', '--port', String(appPort), '--strictPort', '--bypass-lock', '--outDir', outDir], { SAMPLE_PLATFORM_PORT: '9' });
   await Promise.all([waitFor(`${PLATFORM}/platform/health`), waitFor(`${APP}/`)]);
 });
 
 test.afterAll(() => {
-  for (const child of started) if (child.pid) process.kill(-child.pid, 'SIGTERM');
+  for (const child of started) {
+    try {
+      if (child.pid) process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      /* already gone */
+    }
+  }
 });
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 30.27, longitude: 120.15 } });
