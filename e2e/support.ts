@@ -40,3 +40,20 @@ export async function waitForHandOver(page: Page): Promise<void> {
     { timeout: 20_000 },
   );
 }
+
+/** Starts the app past the consent and the location question and waits for the main frame. */
+export async function openMain(page: Page, store: Record<string, unknown> = {}): Promise<void> {
+  await page.addInitScript(
+    (init) => window.localStorage.setItem('LocalStorage', JSON.stringify({ is_agree_privacy: 1, is_location: true, ...init })),
+    store,
+  );
+  await page.goto('/');
+  await page.waitForFunction(
+    () => {
+      const top = [...document.querySelectorAll('.nav-page')].at(-1);
+      return typeof window.__openAppLink === 'function' && top?.getAttribute('data-route') === '/main';
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
+}
