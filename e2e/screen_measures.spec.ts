@@ -61,3 +61,80 @@ test('blocks of the showcase: grid cells, five-image block, ticker and the cell 
   expect.soft(image.width).toBeCloseTo((390 - 28 - 10) / 3, 1);
   expect.soft(title.height).toBeCloseTo(image.height - 5 - 13, 1);
 });
+
+test('toasts: white text of 16 that follows the text scale of the app', async ({ page }) => {
+  await openMain(page);
+  const toastText = () =>
+    page.locator('.adm-toast-main').evaluate((el) => {
+      const s = getComputedStyle(el);
+      return [s.fontSize, s.color];
+    });
+  // A back press on the home screen asks for a second one.
+  await page.evaluate(() => history.back());
+  await expect(page.locator('.adm-toast-main')).toHaveText('再按一次退出');
+  expect(await toastText()).toEqual(['16px', 'rgb(255, 255, 255)']);
+
+  // On iOS the app's text is 1.07 times larger; the toast follows it, as the dialogs do.
+  await page.evaluate(() => (document.querySelector('.app-root') as HTMLElement).style.setProperty('--text-scale', '1.07'));
+  await page.waitForTimeout(2100); // past the exit window
+  await page.evaluate(() => history.back());
+  await expect(page.locator('.adm-toast-main')).toHaveText('再按一次退出');
+  await expect.poll(toastText).toEqual(['17.12px', 'rgb(255, 255, 255)']);
+});
+
+test('going back slides the page out as opening slid it in', async ({ page }) => {
+  await openMain(page);
+  await page.evaluate(() => window.__openAppLink!('orvex://qh.app?open_type=1003&open_type_val='));
+  const search = page.locator('.nav-page[data-route="/page/1003"]');
+  await expect(search).toBeVisible();
+  await page.waitForTimeout(400); // the slide-in
+  const xs = await page.evaluate(async () => {
+    history.back();
+    const seen: Array<number | null> = [];
+    const start = performance.now();
+    while (performance.now() - start < 600) {
+      await new Promise((r) => requestAnimationFrame(r));
+      const el = document.querySelector('.nav-page[data-route="/page/1003"]');
+      seen.push(el ? new DOMMatrix(getComputedStyle(el).transform).m41 : null);
+    }
+    return seen;
+  });
+  const moving = xs.filter((x): x is number => x !== null && x > 1 && x < 389);
+  expect(moving.length).toBeGreaterThan(3);
+  expect([...moving].sort((a, b) => a - b)).toEqual(moving);
+  expect(xs.at(-1)).toBeNull();
+  await expect(page.locator('.nav-page')).toHaveCount(1);
+});
+
+test('the app bar logo: bundled, and a column logo 34 high from the left whatever its width', async ({ page }) => {
+  // Without the network for pictures, the app's own artwork still shows.
+  await page.route('**/assets/images/**', (route) => route.abort('internetdisconnected'));
+  const wide = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="300" height="40"><rect width="300" height="40" fill="#c33"/></svg>')}`;
+  await page.route('**/cat/list*', async (route) => {
+    const response = await route.fetch();
+    const body = await response.json();
+    const list = body.data?.list as Array<Record<string, unknown>> | undefined;
+    if (list?.[0]) list[0].nav_logo = wide;
+    if (list?.[1]) list[1].nav_logo = `${new URL(route.request().url()).origin}/assets/images/gone.png`;
+    await route.fulfill({ response, json: body });
+  });
+  await openMain(page);
+  const main = page.locator('.nav-page[data-route="/main"]');
+  const logo = main.locator('.orvex-main-logo img').first();
+  await expect(logo).toHaveAttribute('src', wide);
+  await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(300);
+  const drawn = (await logo.boundingBox())!;
+  expect([drawn.x, drawn.height, Math.round(drawn.width)]).toEqual([12, 34, 255]);
+
+  // A column logo that fails shows the built-in one, never a grey box.
+  await main.locator('.orvex-column-tabs').getByText('要闻', { exact: true }).tap();
+  const builtIn = main.locator('.orvex-main-logo img[alt="云上枫林"]').last();
+  await expect.poll(() => builtIn.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  expect(await builtIn.getAttribute('src')).toMatch(/^data:image\/svg\+xml[,;]/);
+  const shown = (await builtIn.boundingBox())!;
+  expect([shown.x, shown.height]).toEqual([12, 34]);
+  // The tab icons too are the bundle's own.
+  for (const src of await main.locator('.orvex-main-tab-icon').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))) {
+    expect(src).toMatch(/^data:image\/svg\+xml[,;]/);
+  }
+});
