@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { RECOMMEND_OPEN_TYPES } from '../sample-platform/data/config';
 import { SHOWCASE } from '../sample-platform/data/pages';
-import { openMain } from './support';
+import { drag, openMain } from './support';
 
 // Sizes and motions of the screens, measured in Chromium at 390 × 844.
 
@@ -15,12 +15,6 @@ async function openShowcase(page: Page) {
   await expect(screen.getByText('便民服务')).toBeVisible();
   return screen;
 }
-
-const box = async (page: Page, selector: string) => {
-  const el = page.locator(selector).first();
-  await el.scrollIntoViewIfNeeded();
-  return (await el.boundingBox())!;
-};
 
 test('blocks of the showcase: grid cells, five-image block, ticker and the cell beside its image', async ({ page }) => {
   const screen = await openShowcase(page);
@@ -137,4 +131,38 @@ test('the app bar logo: bundled, and a column logo 34 high from the left whateve
   for (const src of await main.locator('.orvex-main-tab-icon').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))) {
     expect(src).toMatch(/^data:image\/svg\+xml[,;]/);
   }
+});
+
+test('sub-column pages follow a sideways swipe and the tab bar follows them', async ({ page }) => {
+  await openMain(page);
+  const column = page.locator('.nav-page[data-route="/main"] .orvex-column-tab');
+  const active = column.locator('.adm-tabs-tab-active');
+  await expect(active).toHaveText('推荐');
+  const first = column.locator('.keep-alive-page.is-current');
+  await expect(first.getByTestId('list-item-default').first()).toBeVisible();
+  const firstTitle = await first.locator('.ov-cell-title').first().textContent();
+
+  // Mid-swipe the page has moved with the finger and its neighbour shows beside it.
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 520, id: 1 }] });
+  await touch('touchStart', 330);
+  for (const x of [310, 280, 240, 200]) await touch('touchMove', x);
+  const mid = await column.locator('.column-swipe-track').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+  expect(mid).toBeCloseTo(-130, 0);
+  await expect(column.locator('.keep-alive-page.is-peeking')).toHaveCount(1);
+  for (const x of [150, 100, 60]) await touch('touchMove', x);
+  await touch('touchEnd', 60);
+  await cdp.detach();
+
+  await expect(active).toHaveText('要闻');
+  const second = column.locator('.keep-alive-page.is-current');
+  await expect(second.getByTestId('list-item-default').first()).toBeVisible();
+  expect(await second.locator('.ov-cell-title').first().textContent()).not.toBe(firstTitle);
+  await expect.poll(() => second.evaluate((el) => el.getBoundingClientRect().x)).toBe(0);
+
+  // And back with a swipe the other way.
+  await drag(page, { x: 40, y: 520 }, { x: 340, y: 525 });
+  await expect(active).toHaveText('推荐');
+  await expect.poll(() => column.locator('.keep-alive-page.is-current').evaluate((el) => el.getBoundingClientRect().x)).toBe(0);
 });
