@@ -166,3 +166,61 @@ test('sub-column pages follow a sideways swipe and the tab bar follows them', as
   await expect(active).toHaveText('推荐');
   await expect.poll(() => column.locator('.keep-alive-page.is-current').evaluate((el) => el.getBoundingClientRect().x)).toBe(0);
 });
+
+/** Points 21 from the centre of the element (a 42 × 42 square and its edges) that a tap would miss it at. */
+async function misses(target: import('@playwright/test').Locator): Promise<string[]> {
+  await target.scrollIntoViewIfNeeded();
+  return target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const cx = r.x + r.width / 2;
+    const cy = r.y + r.height / 2;
+    const missed: string[] = [];
+    for (const dx of [-21, 0, 21])
+      for (const dy of [-21, 0, 21]) {
+        const hit = document.elementFromPoint(cx + dx, cy + dy);
+        if (!hit || !(el === hit || el.contains(hit))) missed.push(`${dx},${dy}`);
+      }
+    return missed;
+  });
+}
+
+test('small controls take taps of 44 × 44; the agreement box toggles with its label; the end screen is centred', async ({ page }) => {
+  // Share icons of an article and its more link.
+  const screen = await openShowcase(page);
+  const more = screen.locator('.orvex-sub-title-more').filter({ hasText: '查看全部' }).first();
+  await expect(more).toBeVisible();
+  expect.soft(await misses(more)).toEqual([]);
+  await page.evaluate(() => window.__openAppLink!('orvex://qh.app?open_type=4&open_type_val=880001'));
+  const article = page.locator('.nav-page').last();
+  await expect(article.locator('.recommend-bottom-bar')).toBeVisible();
+  const shares = article.locator('.recommend-app-bar-share, .ov-share-btn');
+  expect(await shares.count()).toBeGreaterThan(0);
+  for (const share of await shares.all()) expect.soft(await misses(share)).toEqual([]);
+
+  // The agreement box of the login page: its label ticks it too, and the box takes taps around it.
+  await article.locator('.recommend-bottom-bar').getByRole('button', { name: '收藏', exact: true }).click();
+  const login = page.locator('.nav-page[data-route="/login"]');
+  const box = login.locator('.user-protocol .adm-checkbox');
+  await expect(box).toBeVisible();
+  await login.getByText('请阅读并同意').tap();
+  await expect.soft(box).toHaveClass(/adm-checkbox-checked/, { timeout: 2000 });
+  const icon = (await login.locator('.user-protocol .adm-checkbox-icon').boundingBox())!;
+  await page.touchscreen.tap(icon.x + icon.width / 2 - 14, icon.y + icon.height / 2 + 14);
+  await expect.soft(box).not.toHaveClass(/adm-checkbox-checked/, { timeout: 2000 });
+  expect.soft(await misses(login.locator('.user-protocol .adm-checkbox-icon'))).toEqual([]);
+
+  // Leaving the app: "应用已退出" in the middle of the screen.
+  const top = page.locator('.nav-page:not(.nav-leaving)').last();
+  for (const route of ['/page/recommend', '/page/recommend', '/main']) {
+    await page.evaluate(() => history.back());
+    await expect(top).toHaveAttribute('data-route', route);
+  }
+  await page.evaluate(() => history.back());
+  await expect(page.locator('.adm-toast-main')).toHaveText('再按一次退出');
+  await page.evaluate(() => history.back());
+  const ended = page.getByText('应用已退出', { exact: true });
+  await expect(ended).toBeVisible();
+  const r = (await ended.boundingBox())!;
+  expect.soft(Math.abs(r.x + r.width / 2 - 195)).toBeLessThan(2);
+  expect.soft(Math.abs(r.y + r.height / 2 - 422)).toBeLessThan(40);
+});
