@@ -144,7 +144,7 @@ test('sub-column pages follow a sideways swipe and the tab bar follows them', as
 
   // Mid-swipe the page has moved with the finger and its neighbour shows beside it.
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 520, id: 1 }] });
   await touch('touchStart', 330);
   for (const x of [310, 280, 240, 200]) await touch('touchMove', x);
