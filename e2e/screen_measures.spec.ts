@@ -1,20 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { RECOMMEND_OPEN_TYPES } from '../sample-platform/data/config';
-import { SHOWCASE } from '../sample-platform/data/pages';
-import { drag, openMain } from './support';
+import { expect, test } from '@playwright/test';
+import { drag, openMain, openShowcase } from './support';
 
 // Sizes and motions of the screens, measured in Chromium at 390 × 844.
-
-async function openShowcase(page: Page) {
-  await openMain(page, { recommend_types: RECOMMEND_OPEN_TYPES });
-  await page.evaluate(
-    (link) => window.__openAppLink!(link),
-    `orvex://qh.app?open_type=${SHOWCASE.openType}&open_type_val=${SHOWCASE.openValue}`,
-  );
-  const screen = page.locator('[data-route="/page/recommend"]').last();
-  await expect(screen.getByText('便民服务')).toBeVisible();
-  return screen;
-}
 
 test('blocks of the showcase: grid cells, five-image block, ticker and the cell beside its image', async ({ page }) => {
   const screen = await openShowcase(page);

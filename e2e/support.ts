@@ -1,4 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { RECOMMEND_OPEN_TYPES } from '../sample-platform/data/config';
+import { SHOWCASE } from '../sample-platform/data/pages';
 
 /** A finger on the screen, moved in steps, as the pull and swipe gestures need. */
 export async function drag(
@@ -56,4 +58,16 @@ export async function openMain(page: Page, store: Record<string, unknown> = {}):
     undefined,
     { timeout: 20_000 },
   );
+}
+
+/** Opens the sample platform's showcase page, which holds a block of every kind, over the main frame. */
+export async function openShowcase(page: Page): Promise<Locator> {
+  await openMain(page, { recommend_types: RECOMMEND_OPEN_TYPES });
+  await page.evaluate(
+    (link) => window.__openAppLink!(link),
+    `orvex://qh.app?open_type=${SHOWCASE.openType}&open_type_val=${SHOWCASE.openValue}`,
+  );
+  const screen = page.locator('[data-route="/page/recommend"]').last();
+  await expect(screen.getByText('便民服务')).toBeVisible();
+  return screen;
 }
