@@ -8,6 +8,9 @@ import { BaseStyle } from '../base/base_style';
 import { NavigatorKey } from '../base/utils/router/navigator';
 import { BuildSettings } from '../platform/build_settings';
 import { crashReport } from '../platform/crash_report';
+import { imageCache } from '../platform/image_cache';
+import { afterFirstContent, markFirstContent } from '../base/utils/first_content';
+import { preloadViews } from '../base/utils/router/lazy_view';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { isAndroid, isIOS } from '../platform/platform';
 import { OrvexPage } from '../page/orvex_page';
@@ -26,6 +29,9 @@ function resolveBaseUrl(configured: string): string {
   const url = new URL(configured, window.location.origin).toString();
   return url.endsWith('/') ? url : `${url}/`;
 }
+
+/** The splash's shortest stay, the configuration fetch and the first tab's request fit in this. */
+const FIRST_CONTENT_AT_LATEST_MS = 8000;
 
 export async function main(): Promise<void> {
   installAntdRender();
@@ -53,6 +59,14 @@ export async function main(): Promise<void> {
   OrvexPage.replaceRouter('/main', () => <QHMain />);
 
   for (const [key, url] of DEFAULT_AGREEMENTS) void StorageManager.localStorage.setItem(key, url);
+
+  // After the first tab's content: the image-cache index opens and the other pages' code is fetched.
+  afterFirstContent(() => {
+    void imageCache().openIndex();
+    preloadViews();
+  });
+  // A first tab without a server page (the user centre, a web page) shows its content soon enough.
+  setTimeout(markFirstContent, FIRST_CONTENT_AT_LATEST_MS);
 
   crashReport.runGuarded(() => {
     const recommendModel = new RecommendModel();

@@ -1,25 +1,28 @@
 import { createElement } from 'react';
+import { lazyView } from '../base/utils/router/lazy_view';
 import { Router, type RouteBuilder, type RouteTableEntry } from '../base/utils/router/router';
 import { RecommendItem } from '../view/data/records';
 import { OrvexView } from '../view/orvex_view';
-import { OrvexPhotos } from './ui/gallery/orvex_photos';
-import { OrvexColectionList } from './ui/lists/orvex_colection_list';
-import { OrvexPushList } from './ui/lists/orvex_push_list';
-import { OrvexSearch } from './ui/lists/orvex_search';
 import { OrvexColumnTab } from './ui/orvex_column_tab';
-import { OrvexCommentList } from './ui/orvex_comment_list';
 import { OrvexMain } from './ui/orvex_main';
 import { OrvexRecommendPage } from './ui/orvex_recommend_page';
 import { OrvexSplash } from './ui/orvex_splash';
-import { SubscriptionCategory } from './ui/subscription/subscription_category';
-import { SubscriptionDetailPage } from './ui/subscription/subscription_detail_page';
-import { SubscriptionList } from './ui/subscription/subscription_list';
-import { SubscriptionMian } from './ui/subscription/subscription_main';
-import { SubscriptionSearch } from './ui/subscription/subscription_search';
-import { OrvexWeb } from './ui/orvex_web';
-import { OrvexShortVideoList } from './ui/video/orvex_short_video_list';
-import { OrvixTimeline } from './ui/image_circle/orvix_timeline';
 import { routeInt } from './utils/route_value';
+
+// Pages other than the first screen's load their code when first opened (or ahead, when the app is idle).
+const OrvexPhotos = lazyView(() => import('./ui/gallery/orvex_photos').then((m) => m.OrvexPhotos));
+const OrvexColectionList = lazyView(() => import('./ui/lists/orvex_colection_list').then((m) => m.OrvexColectionList));
+const OrvexPushList = lazyView(() => import('./ui/lists/orvex_push_list').then((m) => m.OrvexPushList));
+const OrvexSearch = lazyView(() => import('./ui/lists/orvex_search').then((m) => m.OrvexSearch));
+const OrvexCommentList = lazyView(() => import('./ui/orvex_comment_list').then((m) => m.OrvexCommentList));
+const SubscriptionCategory = lazyView(() => import('./ui/subscription/subscription_category').then((m) => m.SubscriptionCategory));
+const SubscriptionDetailPage = lazyView(() => import('./ui/subscription/subscription_detail_page').then((m) => m.SubscriptionDetailPage));
+const SubscriptionList = lazyView(() => import('./ui/subscription/subscription_list').then((m) => m.SubscriptionList));
+const SubscriptionMian = lazyView(() => import('./ui/subscription/subscription_main').then((m) => m.SubscriptionMian));
+const SubscriptionSearch = lazyView(() => import('./ui/subscription/subscription_search').then((m) => m.SubscriptionSearch));
+const OrvexWeb = lazyView(() => import('./ui/orvex_web').then((m) => m.OrvexWeb));
+const OrvexShortVideoList = lazyView(() => import('./ui/video/orvex_short_video_list').then((m) => m.OrvexShortVideoList));
+const OrvixTimeline = lazyView(() => import('./ui/image_circle/orvix_timeline').then((m) => m.OrvixTimeline));
 
 const columnTab: RouteBuilder = (args) =>
   createElement(OrvexColumnTab, { id: routeInt(args?.value), isPage: args?.isPage ?? false });

@@ -210,7 +210,14 @@ export interface ImageCacheOptions {
   maxAgeMs?: number;
   fetch?: typeof fetch;
   now?: () => number;
+  /**
+   * The index opens only when `openIndex` is called (or the cache is listed or cleared); until then
+   * files are served and stored without it, and the entries they need are written when it opens.
+   */
+  deferIndex?: boolean;
 }
+
+type PendingEntry = { kind: 'put'; entry: CachedImage } | { kind: 'touch'; url: string; at: number };
 
 const DAY = 24 * 3600 * 1000;
 
@@ -221,6 +228,8 @@ export class ImageCache {
   private readonly maxAgeMs: number;
   private readonly fetcher: typeof fetch;
   private readonly now: () => number;
+  private opening: Promise<void> | null = null;
+  private pending: PendingEntry[] = [];
 
   constructor(
     readonly index: ImageCacheIndex,
@@ -231,6 +240,30 @@ export class ImageCache {
     this.maxAgeMs = options.maxAgeMs ?? 30 * DAY;
     this.fetcher = options.fetch ?? ((input, init) => fetch(input, init));
     this.now = options.now ?? Date.now;
+    if (!options.deferIndex) this.opening = Promise.resolve();
+  }
+
+  /** Whether the index is in use (it starts after the first screen, so the splash never waits for it). */
+  get indexOpen(): boolean {
+    return this.opening !== null;
+  }
+
+  /** Opens the index and writes the entries of the files stored before it was open. */
+  openIndex(): Promise<void> {
+    this.opening ??= (async () => {
+      const queued = this.pending;
+      this.pending = [];
+      try {
+        for (const p of queued) {
+          if (p.kind === 'put') await this.index.put(p.entry);
+          else await this.index.touch(p.url, p.at);
+        }
+        if (queued.length > 0) await this.evict(this.now());
+      } catch (e) {
+        console.debug('image index not written:', String(e));
+      }
+    })();
+    return this.opening;
   }
 
   /** Concurrent loads of one address share one request. */
@@ -243,8 +276,52 @@ export class ImageCache {
     return p;
   }
 
+  /** Before the index opens: the stored file when there is one, else the network, remembered for later. */
+  private async loadWithoutIndex(url: string, now: number): Promise<ImageLoad> {
+    const blob = await this.files.read(url).catch(() => null);
+    if (blob) {
+      this.remember({ kind: 'touch', url, at: now });
+      return { kind: 'ok', blob, source: 'cache' };
+    }
+    const fetched = await this.fetchImage(url);
+    if (fetched.kind !== 'ok') return fetched;
+    try {
+      await this.files.write(url, fetched.blob);
+      const b = fetched.blob;
+      this.remember({ kind: 'put', entry: { url, size: b.size, contentType: b.type, storedAt: now, lastUsed: now } });
+    } catch (e) {
+      console.debug('image not cached:', String(e));
+    }
+    return fetched;
+  }
+
+  private remember(p: PendingEntry): void {
+    if (this.opening) {
+      // The index opened meanwhile: write straight through.
+      const write = p.kind === 'put' ? () => this.index.put(p.entry) : () => this.index.touch(p.url, p.at);
+      void this.opening.then(write).catch(() => undefined);
+    } else {
+      this.pending.push(p);
+    }
+  }
+
+  private async fetchImage(url: string): Promise<ImageLoad> {
+    let response: Response;
+    try {
+      response = await this.fetcher(url, { mode: 'cors', credentials: 'omit' });
+    } catch {
+      return { kind: 'direct' };
+    }
+    if (!response.ok) return { kind: 'failed' };
+    const blob = await response.blob().catch(() => null);
+    if (!blob || blob.size === 0) return { kind: 'failed' };
+    return { kind: 'ok', blob, source: 'network' };
+  }
+
   private async doLoad(url: string): Promise<ImageLoad> {
     const now = this.now();
+    if (!this.opening) return this.loadWithoutIndex(url, now);
+    await this.opening;
     const entry = await this.index.lookup(url).catch(() => null);
     if (entry) {
       const fresh = now - entry.storedAt <= this.maxAgeMs;
@@ -255,15 +332,9 @@ export class ImageCache {
       }
       await this.remove(url);
     }
-    let response: Response;
-    try {
-      response = await this.fetcher(url, { mode: 'cors', credentials: 'omit' });
-    } catch {
-      return { kind: 'direct' };
-    }
-    if (!response.ok) return { kind: 'failed' };
-    const blob = await response.blob().catch(() => null);
-    if (!blob || blob.size === 0) return { kind: 'failed' };
+    const fetched = await this.fetchImage(url);
+    if (fetched.kind !== 'ok') return fetched;
+    const blob = fetched.blob;
     try {
       await this.files.write(url, blob);
       await this.index.put({ url, size: blob.size, contentType: blob.type, storedAt: now, lastUsed: now });
@@ -283,11 +354,13 @@ export class ImageCache {
     for (const e of [...stale, ...excess]) await this.remove(e.url);
   }
 
-  entries(): Promise<CachedImage[]> {
+  async entries(): Promise<CachedImage[]> {
+    await this.openIndex();
     return this.index.list();
   }
 
-  totalSize(): Promise<number> {
+  async totalSize(): Promise<number> {
+    await this.openIndex();
     return this.index.totalSize();
   }
 
@@ -298,6 +371,7 @@ export class ImageCache {
 
   /** Empties both the files and the index; a failure of either reaches the caller. */
   async clear(): Promise<void> {
+    await this.openIndex();
     const results = await Promise.allSettled([this.files.clear(), this.index.clear()]);
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed) throw failed.reason instanceof Error ? failed.reason : new Error(String(failed.reason));
@@ -309,7 +383,7 @@ let current: ImageCache | null = null;
 function browserCache(): ImageCache {
   const files = typeof caches === 'undefined' ? new MemoryFiles() : new CacheStorageFiles();
   const index = typeof Worker === 'undefined' ? new MemoryImageIndex() : new WorkerImageIndex();
-  return new ImageCache(index, files);
+  return new ImageCache(index, files, { deferIndex: true });
 }
 
 export function imageCache(): ImageCache {

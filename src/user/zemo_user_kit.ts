@@ -1,19 +1,22 @@
 import { createElement, type ReactNode } from 'react';
+import { lazyView } from '../base/utils/router/lazy_view';
 import { Router, type RouteTableEntry } from '../base/utils/router/router';
 import type { RouteArgs } from '../base/utils/router/route_args';
 import type { ArgbColor } from '../base/base_style';
-import { EmailLogin } from './email_login';
-import { EmailRegister } from './email_register';
-import { LoginPage } from './login';
-import { AccountLogoutPage } from './page/page_account_logout';
-import { BindPhonePage } from './user_bind_phone_page';
-import { UserCenterPage } from './user_center';
-import { UserInfoPage } from './user_info';
-import { IntegralDetailPage } from './integral_detail_page';
-import { IntegralRulePage } from './integral_rule_page';
-import { FeedBackForm } from './feed_back_form';
-import { UserFeedbackPage } from './user_feedback_page';
 import { couponRoutes } from './ui/coupon/coupon_routes';
+
+// The user screens load their code when first opened (or ahead, when the app is idle).
+const EmailLogin = lazyView(() => import('./email_login').then((m) => m.EmailLogin));
+const EmailRegister = lazyView(() => import('./email_register').then((m) => m.EmailRegister));
+const LoginPage = lazyView(() => import('./login').then((m) => m.LoginPage));
+const AccountLogoutPage = lazyView(() => import('./page/page_account_logout').then((m) => m.AccountLogoutPage));
+const BindPhonePage = lazyView(() => import('./user_bind_phone_page').then((m) => m.BindPhonePage));
+const UserCenterPage = lazyView(() => import('./user_center').then((m) => m.UserCenterPage));
+const UserInfoPage = lazyView(() => import('./user_info').then((m) => m.UserInfoPage));
+const IntegralDetailPage = lazyView(() => import('./integral_detail_page').then((m) => m.IntegralDetailPage));
+const IntegralRulePage = lazyView(() => import('./integral_rule_page').then((m) => m.IntegralRulePage));
+const FeedBackForm = lazyView(() => import('./feed_back_form').then((m) => m.FeedBackForm));
+const UserFeedbackPage = lazyView(() => import('./user_feedback_page').then((m) => m.UserFeedbackPage));
 
 /** A screen built around the theme colour given at start. */
 export type ThemedRouteBuilder = (themeColor: ArgbColor, args?: RouteArgs) => ReactNode;

@@ -1,6 +1,6 @@
 import { Router, type RouteTableEntry } from '../base/utils/router/router';
+import { lazyView } from '../base/utils/router/lazy_view';
 import { blockRoute, fiveImageRoute, itemRoute, itemRoutes } from './utils/component_route';
-import { ContentHtmlWidget } from './widgets/items/content_html_widget';
 import { FiveImageItem } from './widgets/five_image_item';
 import { GridWidget } from './widgets/grid_widget';
 import { ListHorizontalWidget } from './widgets/list_horizontal_widget';
@@ -26,7 +26,10 @@ import {
 import { ListItemDefaultWidget } from './widgets/items/list_item_default_widget';
 import { SceneryGradeWidget } from './widgets/items/scenery_grade_widget';
 import { UniversityBrief } from './widgets/items/university_brief';
-import { ContentVideoWidget } from './widgets/items/content_video_widget';
+
+// The article body and the inline video are built only inside pages opened later.
+const ContentHtmlWidget = lazyView(() => import('./widgets/items/content_html_widget').then((m) => m.ContentHtmlWidget));
+const ContentVideoWidget = lazyView(() => import('./widgets/items/content_video_widget').then((m) => m.ContentVideoWidget));
 
 /**
  * The view package's block and item routes. Entries are made with the helpers of

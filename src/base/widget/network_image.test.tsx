@@ -136,12 +136,13 @@ describe('NetworkImage', () => {
 
   it('is one plain picture on a grey ground with the default placeholder and fallback', async () => {
     const { container } = render(<NetworkImage src={URL_A} width={60} height={40} lazy={false} />);
+    expect(container.children).toHaveLength(1);
+    expect(box(container)).toHaveStyle({ width: '60px', height: '40px', background: '#eeeeee' });
+    await flush();
     const img = box(container);
     expect(img.tagName).toBe('IMG');
-    expect(img.children).toHaveLength(0);
-    expect(img).toHaveStyle({ width: '60px', height: '40px', background: '#eeeeee' });
-    await flush();
     expect(img.getAttribute('src')).toBe('blob:test/1');
+    expect(img).toHaveStyle({ width: '60px', height: '40px' });
   });
 
   it('tries a picture that failed while offline again when the connection returns', async () => {

@@ -172,32 +172,37 @@ export function NetworkImage(props: NetworkImageProps): ReactNode {
     (props.placeholder === undefined || props.placeholder === null || props.placeholder === false) &&
     (props.fallback === undefined || props.fallback === null || props.fallback === false);
   if (plain) {
-    // The picture itself, on the grey ground that stands for the default placeholder and fallback.
+    // The picture itself, on the grey ground that stands for the default placeholder and fallback; a
+    // missing or failed picture is only its ground.
     const grey = state === 'error' ? props.fallback === undefined : state === 'loading' && props.placeholder === undefined;
+    const common = {
+      className: props.className,
+      onClick: props.onClick,
+      'data-image-state': state,
+      'data-image-source': shown?.source,
+      style: {
+        display: 'inline-block',
+        verticalAlign: 'top',
+        width: props.width,
+        height: props.height,
+        borderRadius: props.radius,
+        objectFit: props.fit ?? 'cover',
+        background: grey ? GREY : undefined,
+        ...props.style,
+      } satisfies CSSProperties,
+    };
+    if (!shown) return <span ref={box as RefObject<HTMLSpanElement>} {...common} />;
     return (
       <img
         key={attempt}
         ref={box as RefObject<HTMLImageElement>}
-        src={shown?.url}
+        src={shown.url}
         alt={props.alt ?? ''}
         draggable={false}
-        loading={shown?.source === 'direct' || shown?.source === 'asset' ? 'lazy' : undefined}
-        className={props.className}
-        onClick={props.onClick}
-        onLoad={shown ? () => setLoaded(shown.url) : undefined}
-        onError={shown ? () => setFailed({ url: shown.url, offline: isOffline() }) : undefined}
-        data-image-state={state}
-        data-image-source={shown?.source}
-        style={{
-          display: 'inline-block',
-          verticalAlign: 'top',
-          width: props.width,
-          height: props.height,
-          borderRadius: props.radius,
-          objectFit: props.fit ?? 'cover',
-          background: grey ? GREY : undefined,
-          ...props.style,
-        }}
+        loading={shown.source === 'direct' || shown.source === 'asset' ? 'lazy' : undefined}
+        onLoad={() => setLoaded(shown.url)}
+        onError={() => setFailed({ url: shown.url, offline: isOffline() })}
+        {...common}
       />
     );
   }
