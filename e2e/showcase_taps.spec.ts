@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { RECOMMEND_OPEN_TYPES } from '../sample-platform/data/config';
 import { SHOWCASE } from '../sample-platform/data/pages';
+import { scrollTo } from './support';
 
 async function openShowcase(page: Page) {
   await page.addInitScript((types) => {
@@ -37,7 +38,7 @@ test('each tap on the showcase opens the page its open type names, and back retu
   ];
   for (const [label, route] of taps) {
     const target = screen.getByText(label, { exact: true }).first();
-    await target.scrollIntoViewIfNeeded();
+    await scrollTo(screen, target);
     await target.click();
     await expect(topRoute(page)).toHaveAttribute('data-route', route);
     await page.goBack();

@@ -10,7 +10,7 @@ import { BuildSettings } from '../platform/build_settings';
 import { crashReport } from '../platform/crash_report';
 import { imageCache } from '../platform/image_cache';
 import { afterFirstContent, markFirstContent } from '../base/utils/first_content';
-import { preloadViews } from '../base/utils/router/lazy_view';
+import { lazyView, preloadStartViews, preloadViews } from '../base/utils/router/lazy_view';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { isAndroid, isIOS } from '../platform/platform';
 import { OrvexPage } from '../page/orvex_page';
@@ -22,13 +22,15 @@ import { UserConstants, UserStyle } from '../user/user_style';
 import { UserInfoContext, UserInfoNotifier } from '../user/user_info_notifier';
 import { DEFAULT_AGREEMENTS } from './agreements';
 import { MyApp } from './my_app';
-import { QHMain } from './ui/QH_main';
 import { QHSplash } from './ui/QH_splash';
 
 function resolveBaseUrl(configured: string): string {
   const url = new URL(configured, window.location.origin).toString();
   return url.endsWith('/') ? url : `${url}/`;
 }
+
+// The main frame's code loads while the splash is shown.
+const QHMain = lazyView(() => import('./ui/QH_main').then((m) => m.QHMain), { atStart: true });
 
 /** The splash's shortest stay, the configuration fetch and the first tab's request fit in this. */
 const FIRST_CONTENT_AT_LATEST_MS = 8000;
@@ -81,6 +83,7 @@ export async function main(): Promise<void> {
         </UserInfoContext.Provider>
       </RecommendModelContext.Provider>,
     );
+    preloadStartViews();
     void crashReport.init({
       appId: isAndroid() ? BuildSettings.crashAppIdAndroid : BuildSettings.crashAppIdIos,
       channel: null,

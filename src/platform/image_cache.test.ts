@@ -100,7 +100,8 @@ describe.each([
     expect(put).not.toHaveBeenCalled();
     expect(early.indexOpen).toBe(false);
 
-    expect((await early.entries()).map((e) => e.url)).toEqual([A]);
+    // A file kept from a run that ended before its entry was written gets its entry back.
+    expect((await early.entries()).map((e) => e.url).sort()).toEqual([A, B].sort());
     expect(early.indexOpen).toBe(true);
     expect(await early.load(A)).toMatchObject({ kind: 'ok', source: 'cache' });
     expect(fetch).toHaveBeenCalledTimes(1);

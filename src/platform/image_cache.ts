@@ -28,11 +28,17 @@ export class WorkerImageIndex implements ImageCacheIndex {
   private worker: Worker | null = null;
   private broken: Error | null = null;
   private nextId = 1;
-  private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  private readonly pending = new Map<
+    number,
+    { resolve: (v: unknown) => void; reject: (e: Error) => void }
+  >();
 
   constructor(
     private readonly create: () => Worker = () =>
-      new Worker(new URL('./image_cache_worker.ts', import.meta.url), { type: 'module', name: 'image-cache-index' }),
+      new Worker(new URL('./image_cache_worker.ts', import.meta.url), {
+        type: 'module',
+        name: 'image-cache-index',
+      }),
   ) {}
 
   private start(): Worker {
@@ -144,7 +150,11 @@ export class MemoryImageIndex implements ImageCacheIndex {
     return Promise.resolve();
   }
   list() {
-    return Promise.resolve([...this.entries.values()].sort((a, b) => a.lastUsed - b.lastUsed || a.url.localeCompare(b.url)));
+    return Promise.resolve(
+      [...this.entries.values()].sort(
+        (a, b) => a.lastUsed - b.lastUsed || a.url.localeCompare(b.url),
+      ),
+    );
   }
   totalSize() {
     return Promise.resolve([...this.entries.values()].reduce((s, e) => s + e.size, 0));
@@ -166,7 +176,10 @@ export class CacheStorageFiles implements ImageFileStore {
     return r ? r.blob() : null;
   }
   async write(url: string, blob: Blob): Promise<void> {
-    const headers = { 'content-type': blob.type || 'application/octet-stream', 'content-length': String(blob.size) };
+    const headers = {
+      'content-type': blob.type || 'application/octet-stream',
+      'content-length': String(blob.size),
+    };
     await (await this.open()).put(url, new Response(blob, { headers }));
   }
   async delete(url: string): Promise<void> {
@@ -203,7 +216,8 @@ export class MemoryFiles implements ImageFileStore {
  * direct: the cache cannot fetch it (no connection, or a host that does not allow reading its images);
  * the caller lets the browser load the address itself.
  */
-export type ImageLoad = { kind: 'ok'; blob: Blob; source: 'cache' | 'network' } | { kind: 'failed' } | { kind: 'direct' };
+export type ImageLoad =
+  { kind: 'ok'; blob: Blob; source: 'cache' | 'network' } | { kind: 'failed' } | { kind: 'direct' };
 
 export interface ImageCacheOptions {
   maxEntries?: number;
@@ -217,7 +231,8 @@ export interface ImageCacheOptions {
   deferIndex?: boolean;
 }
 
-type PendingEntry = { kind: 'put'; entry: CachedImage } | { kind: 'touch'; url: string; at: number };
+/** A file stored, or one served from the files (its entry may be missing: a run that ended early). */
+type PendingEntry = { kind: 'put' | 'seen'; entry: CachedImage };
 
 const DAY = 24 * 3600 * 1000;
 
@@ -254,10 +269,7 @@ export class ImageCache {
       const queued = this.pending;
       this.pending = [];
       try {
-        for (const p of queued) {
-          if (p.kind === 'put') await this.index.put(p.entry);
-          else await this.index.touch(p.url, p.at);
-        }
+        for (const p of queued) await this.writeEntry(p);
         if (queued.length > 0) await this.evict(this.now());
       } catch (e) {
         console.debug('image index not written:', String(e));
@@ -280,7 +292,10 @@ export class ImageCache {
   private async loadWithoutIndex(url: string, now: number): Promise<ImageLoad> {
     const blob = await this.files.read(url).catch(() => null);
     if (blob) {
-      this.remember({ kind: 'touch', url, at: now });
+      this.remember({
+        kind: 'seen',
+        entry: { url, size: blob.size, contentType: blob.type, storedAt: now, lastUsed: now },
+      });
       return { kind: 'ok', blob, source: 'cache' };
     }
     const fetched = await this.fetchImage(url);
@@ -288,21 +303,26 @@ export class ImageCache {
     try {
       await this.files.write(url, fetched.blob);
       const b = fetched.blob;
-      this.remember({ kind: 'put', entry: { url, size: b.size, contentType: b.type, storedAt: now, lastUsed: now } });
+      this.remember({
+        kind: 'put',
+        entry: { url, size: b.size, contentType: b.type, storedAt: now, lastUsed: now },
+      });
     } catch (e) {
       console.debug('image not cached:', String(e));
     }
     return fetched;
   }
 
+  private async writeEntry(p: PendingEntry): Promise<void> {
+    if (p.kind === 'seen' && (await this.index.lookup(p.entry.url)))
+      await this.index.touch(p.entry.url, p.entry.lastUsed);
+    else await this.index.put(p.entry);
+  }
+
   private remember(p: PendingEntry): void {
-    if (this.opening) {
-      // The index opened meanwhile: write straight through.
-      const write = p.kind === 'put' ? () => this.index.put(p.entry) : () => this.index.touch(p.url, p.at);
-      void this.opening.then(write).catch(() => undefined);
-    } else {
-      this.pending.push(p);
-    }
+    // The index opened meanwhile: write straight through.
+    if (this.opening) void this.opening.then(() => this.writeEntry(p)).catch(() => undefined);
+    else this.pending.push(p);
   }
 
   private async fetchImage(url: string): Promise<ImageLoad> {
@@ -337,7 +357,13 @@ export class ImageCache {
     const blob = fetched.blob;
     try {
       await this.files.write(url, blob);
-      await this.index.put({ url, size: blob.size, contentType: blob.type, storedAt: now, lastUsed: now });
+      await this.index.put({
+        url,
+        size: blob.size,
+        contentType: blob.type,
+        storedAt: now,
+        lastUsed: now,
+      });
       await this.evict(now);
     } catch (e) {
       console.debug('image not cached:', String(e));
@@ -374,7 +400,8 @@ export class ImageCache {
     await this.openIndex();
     const results = await Promise.allSettled([this.files.clear(), this.index.clear()]);
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-    if (failed) throw failed.reason instanceof Error ? failed.reason : new Error(String(failed.reason));
+    if (failed)
+      throw failed.reason instanceof Error ? failed.reason : new Error(String(failed.reason));
   }
 }
 

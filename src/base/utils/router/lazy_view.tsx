@@ -4,17 +4,22 @@ import { whenIdle } from '../first_content';
 type Loader<P> = () => Promise<ComponentType<P>>;
 
 const preloads: Array<() => Promise<unknown>> = [];
+const startPreloads: Array<() => Promise<unknown>> = [];
 
 /** While a page's code loads: a white area of the page's size, so nothing behind it shows through. */
 const fallback = <div className="page lazy-view-fallback" style={{ background: '#fff' }} />;
 
-export type LazyView<P> = ComponentType<P> & { preload: () => Promise<unknown> };
+/** `preload` answers the view's loaded component. */
+export type LazyView<P> = ((props: P) => ReactNode) & { preload: () => Promise<ComponentType<P>> };
 
 /**
  * A view whose code loads when it is first built (or when `preloadViews` fetches it ahead). Once the
  * code is there the view is built directly, with no suspense on the way.
  */
-export function lazyView<P extends object>(load: Loader<P>): LazyView<P> {
+export function lazyView<P extends object>(
+  load: Loader<P>,
+  options: { atStart?: boolean } = {},
+): LazyView<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const preload = () =>
@@ -37,22 +42,35 @@ export function lazyView<P extends object>(load: Loader<P>): LazyView<P> {
       </Suspense>
     );
   }
-  preloads.push(preload);
+  (options.atStart ? startPreloads : preloads).push(preload);
   return Object.assign(View, { preload });
 }
 
-/** Fetches the code of every lazy view, one at a time while the app is idle. */
+/**
+ * Fetches at once the code of the views marked `atStart`: the main frame and the first tab's views,
+ * which load while the splash is shown.
+ */
+export function preloadStartViews(): void {
+  for (const p of startPreloads) void p().catch(() => undefined);
+}
+
+/** Fetches the code of every other lazy view, one at a time while the app is idle. */
 export function preloadViews(): void {
   const queue = [...preloads];
   const next = () => {
     const p = queue.shift();
     if (!p) return;
-    whenIdle(() => void p().catch(() => undefined).finally(next));
+    whenIdle(
+      () =>
+        void p()
+          .catch(() => undefined)
+          .finally(next),
+    );
   };
   next();
 }
 
 /** Loads the code of every lazy view now (tests build their screens at once, as a preloaded app does). */
 export function loadViewsNow(): Promise<unknown> {
-  return Promise.all(preloads.map((p) => p()));
+  return Promise.all([...startPreloads, ...preloads].map((p) => p()));
 }
