@@ -155,15 +155,20 @@ export function NetworkImage(props: NetworkImageProps): ReactNode {
     });
   }, [retryable]);
 
-  const picture = shown ? (
+  const imgProps = shown
+    ? {
+        src: shown.url,
+        alt: props.alt ?? '',
+        draggable: false,
+        loading: shown.source === 'direct' || shown.source === 'asset' ? ('lazy' as const) : undefined,
+        onLoad: () => setLoaded(shown.url),
+        onError: () => setFailed({ url: shown.url, offline: isOffline() }),
+      }
+    : null;
+  const picture = imgProps ? (
     <img
       key={attempt}
-      src={shown.url}
-      alt={props.alt ?? ''}
-      draggable={false}
-      loading={shown.source === 'direct' || shown.source === 'asset' ? 'lazy' : undefined}
-      onLoad={() => setLoaded(shown.url)}
-      onError={() => setFailed({ url: shown.url, offline: isOffline() })}
+      {...imgProps}
       style={{ display: 'block', width: '100%', height: '100%', objectFit: props.fit ?? 'cover', opacity: isLoaded ? 1 : 0 }}
     />
   ) : null;
@@ -191,20 +196,8 @@ export function NetworkImage(props: NetworkImageProps): ReactNode {
         ...props.style,
       } satisfies CSSProperties,
     };
-    if (!shown) return <span ref={box as RefObject<HTMLSpanElement>} {...common} />;
-    return (
-      <img
-        key={attempt}
-        ref={box as RefObject<HTMLImageElement>}
-        src={shown.url}
-        alt={props.alt ?? ''}
-        draggable={false}
-        loading={shown.source === 'direct' || shown.source === 'asset' ? 'lazy' : undefined}
-        onLoad={() => setLoaded(shown.url)}
-        onError={() => setFailed({ url: shown.url, offline: isOffline() })}
-        {...common}
-      />
-    );
+    if (!imgProps) return <span ref={box as RefObject<HTMLSpanElement>} {...common} />;
+    return <img key={attempt} ref={box as RefObject<HTMLImageElement>} {...imgProps} {...common} />;
   }
 
   const boxStyle: CSSProperties = {
