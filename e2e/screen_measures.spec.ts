@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { drag, openMain, openShowcase } from './support';
+import { drag, openMain, openShowcase, scrollTo } from './support';
 
 // Sizes and motions of the screens, measured in Chromium at 390 × 844.
 
@@ -20,7 +20,7 @@ test('blocks of the showcase: grid cells, five-image block, ticker and the cell 
 
   // Five images: the left picture is a third of the width inside the insets, the small ones 115 × 70.
   const five = screen.getByTestId('five-image-block');
-  await five.scrollIntoViewIfNeeded();
+  await scrollTo(screen, five);
   const pictures = await five.locator('.ov-five-pic').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [r.x, r.width, r.height]));
   expect.soft(pictures[0]![0]).toBeCloseTo(15, 1);
   expect.soft(pictures[0]![1]).toBeCloseTo(120, 1);
@@ -29,14 +29,14 @@ test('blocks of the showcase: grid cells, five-image block, ticker and the cell 
 
   // The ticker's strip is 44 high and its icon fills the 44 × 44 box.
   const ticker = screen.getByTestId('marquee-block');
-  await ticker.scrollIntoViewIfNeeded();
+  await scrollTo(screen, ticker);
   expect.soft((await ticker.boundingBox())!.height).toBeCloseTo(44, 1);
   const icon = (await ticker.locator('.ov-marquee-lead img').boundingBox())!;
   expect.soft([icon.width, icon.height]).toEqual([44, 44]);
 
   // A cell with its image beside the text: the title is exactly h − 5 − 13 high.
   const row = screen.locator('.ov-cell-row').first();
-  await row.scrollIntoViewIfNeeded();
+  await scrollTo(screen, row);
   const image = (await row.locator('.ov-pic').first().boundingBox())!;
   const title = (await row.locator('.ov-cell-title').boundingBox())!;
   expect.soft(image.width).toBeCloseTo((390 - 28 - 10) / 3, 1);
