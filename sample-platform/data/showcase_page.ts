@@ -217,7 +217,7 @@ export function showcasePage(origin: string): JsonObject {
       { item_id: 0, item_type: 1, show_type: 10051, title: '看视频', cover: img('icon_hot'), open_type: 3, open_type_value: '30' },
       { item_id: 0, item_type: 1, show_type: 10051, title: '搜索', cover: img('service_03'), open_type: 1003, open_type_value: '' },
       { item_id: 0, item_type: 1, show_type: 10051, title: '推送', cover: img('icon_flash'), open_type: 1001, open_type_value: '' },
-      ...services.slice(0, 4).map(([slug, icon]) => desk(slug, 10051, { cover: img(icon) })),
+      { item_id: 0, item_type: 1, show_type: 10051, title: '我的收藏', cover: img('service_05'), open_type: 1002, open_type_value: '' },
     ],
   });
 
@@ -257,7 +257,8 @@ export function showcasePage(origin: string): JsonObject {
     is_show_icon: true,
     icon: img('icon_hot'),
     item_list: [
-      { item_id: 9001, order_id: 9001, item_type: 5, show_type: 1004130, title: '聚焦2025枫林红叶节', cover: img('special_01'), open_type: 150, open_type_value: '50' },
+      // A special opens its column by the order id.
+      { item_id: 9001, order_id: 50, item_type: 5, show_type: 1004130, title: '聚焦2025枫林红叶节', cover: img('special_01'), open_type: 150, open_type_value: '50' },
       a(20041, 1004133, { source: '枫林学院', cover: img('square_01'), read_num: 3241 }),
       g(4101, 1004123, { title: '枫林山国家森林公园', abstract: '华东最大的红枫林区之一，秋季万山红遍，山顶观景台可俯瞰云海与县城全景。', cover: galleryPhoto(4101, 1), star_num: 95, marker: { text: '5A景区', color: '#FFFFFF', bgColor: '#E83E37' } }),
       g(4102, 1004123, { title: '镜湖湿地公园', abstract: '城市中心的生态绿肺，环湖步道全长十二公里，适合骑行与观鸟。', cover: galleryPhoto(4102, 0), star_num: 72, marker: { text: '免费' } }),
