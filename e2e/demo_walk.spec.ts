@@ -107,6 +107,11 @@ async function walk(page: Page, scope: Locator, targets: Target[]): Promise<void
     if (hit) {
       await hit.scrollIntoViewIfNeeded();
       await hit.click();
+      // A tap while the list still settles can miss; a dead item misses the second tap too.
+      const opened = await expect(page.locator('.nav-page'))
+        .toHaveCount(depth + 1, { timeout: 3000 })
+        .then(() => true, () => false);
+      if (!opened) await hit.click();
     } else {
       expect(t.byLink, `${what}: not on the screen`).toBe(true);
       await page.evaluate((link) => window.__openAppLink!(link), `orvex://qh.app?open_type=${t.openType}&open_type_val=${encodeURIComponent(t.value)}`);
