@@ -68,8 +68,6 @@ const firstPageServed = new Set<string>();
 const articles = new Map<number, ArticleState>();
 /** Articles published by refreshes, by id. */
 const flashStories = new Map<number, Story>();
-/** Every article a list has shown, for the favourites, push and search lists. */
-const listed = new Map<number, Story>();
 
 function seedOf(key: string): number {
   let h = 0;
@@ -131,7 +129,6 @@ export function articleState(id: number): ArticleState {
 
 /** An article row; `showType` picks the row's look. */
 export function storyItem(story: Story, showType: number, extra: JsonObject = {}): JsonObject {
-  listed.set(story.id, story);
   const state = articleState(story.id);
   const cover = flashStories.has(story.id) ? '' : storyPicture(story.id);
   return {
@@ -312,7 +309,6 @@ export function bodyHtml(story: Story): string {
 export function articlePage(id: number): JsonObject {
   if (id === ARTICLE_BODY_ID) return articleBodyPage() as JsonObject;
   const story = storyOf(id);
-  listed.set(story.id, story);
   const state = articleState(id);
   const list = commentsOf(id);
   const share = shareOf(story);
@@ -355,9 +351,9 @@ export function commentListPage(newsId: number, minId: number): JsonObject {
   return { page_name: '评论', is_refresh: true, is_load_more: true, recommend_list: [listBlock(rows.map(commentItem))] };
 }
 
-/** Favourites (1002), the push list (1001) and the search (1003) list the articles the platform has shown. */
+/** Favourites (1002), the push list (1001) and the search (1003) list the newsroom's articles. */
 export function articleListPage(openType: number, minId: number, keyword: string | null): JsonObject {
-  let rows = [...new Map([...STORIES.map((s) => [s.id, s] as const), ...listed]).values()].sort((a, b) => b.id - a.id);
+  let rows = [...STORIES, ...flashStories.values()].sort((a, b) => b.id - a.id);
   if (openType === 1002) rows = rows.filter((s) => articleState(s.id).collected);
   if (openType === 1003) rows = keyword ? rows.filter((s) => s.title.includes(keyword)) : [];
   if (minId > 0) rows = rows.filter((s) => s.id < minId);
