@@ -21,8 +21,8 @@ interface Target {
 
 /** Texts that mean a tap led nowhere. */
 const BROKEN = ['1/0', '视频不存在或已下线', '未实现路由', '打开类型无法匹配界面', '失败', '不存在', '没有这个类型的组件'];
-// Items that show the page's own article rather than open something.
-const IN_PLACE = new Set([100461, 100462, 100463, 100464, 100469, 1004125, 1004113]);
+// Items that show something in place (the page's own article, a brief) rather than open a page.
+const IN_PLACE = new Set([100461, 100462, 100463, 100464, 100469, 1004125, 1004113, 1004133]);
 // Cells that show their picture only, with no text to find them by.
 const PICTURE_ONLY = new Set([10053]);
 
