@@ -16,7 +16,10 @@ export function BindPhonePage(props: { isBind: boolean }): ReactNode {
   useListenable(state);
   const route = usePageRoute();
   const openCodeDialog = useImageCodeDialog();
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    state.guard.open();
+    return () => state.dispose();
+  }, [state]);
 
   const colour = (enabled: boolean) => cssColor(enabled ? ColorUtil.colorRed : DISABLED_GREY);
   const requestCode = () =>
