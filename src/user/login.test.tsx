@@ -41,6 +41,11 @@ beforeEach(async () => {
     order.push(key);
     return set(key, value);
   });
+  const setAll = store.setItems.bind(store);
+  vi.spyOn(store, 'setItems').mockImplementation((entries) => {
+    order.push(Object.keys(entries).join('+'));
+    return setAll(entries);
+  });
   toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => undefined);
   UserInfoNotifier.instance.setUserInfo(null);
   ZemoUserKit.initRouter(0xff48a1e5);
@@ -99,7 +104,7 @@ describe('LoginPage phone login', () => {
     await flush();
     expect(toast).toHaveBeenCalledWith('正在登录...');
     expect(send).toHaveBeenCalledWith('123456', '23800000000');
-    expect(order).toEqual(['loginInfo', 'login_token', 'notified true']);
+    expect(order).toEqual(['loginInfo+login_token', 'notified true']);
     expect(StorageManager.localStorage.getItem('login_token')).toBe('tk4');
     expect(await result()).toBe(user);
     expect(screen.getByText('home')).toBeInTheDocument();
@@ -119,6 +124,36 @@ describe('LoginPage phone login', () => {
     expect(toast).toHaveBeenLastCalledWith(text);
     expect(order).toEqual([]);
     expect(screen.getByPlaceholderText('请输入手机号码')).toHaveValue('13800000000');
+  });
+
+  it('an answer that comes after the user backed out logs nobody in', async () => {
+    let answer: (u: UserInfo) => void = () => undefined;
+    vi.spyOn(UserRepository, 'loginWithCode').mockReturnValue(new Promise((r) => (answer = r)));
+    const { nav } = openLogin();
+    type('请输入手机号码', '13800000000');
+    type('请输入验证码', '1');
+    tick();
+    fireEvent.click(loginButton());
+    act(() => void nav.pop());
+    answer(new UserInfo({ uid: 1, token: 't' }));
+    await flush();
+    expect(order).toEqual([]);
+    expect(UserInfoNotifier.instance.isLogin).toBe(false);
+  });
+
+  it('a login whose store write fails shows nobody logged in, in the store either', async () => {
+    vi.spyOn(UserRepository, 'loginWithCode').mockResolvedValue(new UserInfo({ uid: 1, token: 't' }));
+    const { secure } = await freshStore();
+    secure.failing.add('login_token');
+    openLogin();
+    type('请输入手机号码', '13800000000');
+    type('请输入验证码', '1');
+    tick();
+    fireEvent.click(loginButton());
+    await flush();
+    expect(toast).toHaveBeenLastCalledWith('登录异常}');
+    expect(UserInfoNotifier.instance.isLogin).toBe(false);
+    expect([StorageManager.localStorage.getItem('loginInfo'), StorageManager.localStorage.getItem('login_token')]).toEqual([null, null]);
   });
 
   it('as the only page it stores and publishes the user and stays', async () => {
@@ -254,7 +289,7 @@ describe('LoginPage outside accounts', () => {
     await flush();
     expect(accounts.calls).toEqual([{ method: 'getUserInfo', args: 'qq' }]);
     expect(send).toHaveBeenCalledWith('qq', data);
-    expect(order).toEqual(['loginInfo', 'login_token', 'notified true']);
+    expect(order).toEqual(['loginInfo+login_token', 'notified true']);
     expect(await result()).toBe(user);
   });
 

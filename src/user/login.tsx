@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { cssColor, type ArgbColor } from '../base/base_style';
 import { failureText } from '../base/http/errors';
 import { CheckUtils } from '../base/utils/check_utils';
+import { useAnswerGuard, type Ticket } from '../base/utils/answer_guard';
 import { ToastUtil } from '../base/utils/toast_util';
 import { Router } from '../base/utils/router/router';
 import { RouteArgs } from '../base/utils/router/route_args';
@@ -64,7 +65,7 @@ export function LoginPage(props: { themeColor: ArgbColor }): ReactNode {
   const [agree, setAgree] = useState(false);
   const phoneRef = useRef(phone);
   phoneRef.current = phone;
-  const mounted = useRef(true);
+  const guard = useAnswerGuard();
 
   const countdown = useRef<CodeCountdown | null>(null);
   countdown.current ??= new CodeCountdown(
@@ -72,12 +73,8 @@ export function LoginPage(props: { themeColor: ArgbColor }): ReactNode {
     () => setCodeDisabled(!CheckUtils.checkMobile(phoneRef.current)),
   );
   useEffect(() => {
-    mounted.current = true;
     const timer = countdown.current;
-    return () => {
-      mounted.current = false;
-      timer?.stop();
-    };
+    return () => timer?.stop();
   }, []);
 
   const loginReady = phone.length === 11 && code !== '';
@@ -89,7 +86,7 @@ export function LoginPage(props: { themeColor: ArgbColor }): ReactNode {
   };
 
   const onCaptcha = (sent: boolean) => {
-    if (!sent || !mounted.current) return;
+    if (!sent || !guard.isOpen) return;
     const timer = countdown.current!;
     if (timer.secondsLeft === 0 && CheckUtils.checkMobile(phoneRef.current)) {
       timer.start(60);
@@ -98,10 +95,14 @@ export function LoginPage(props: { themeColor: ArgbColor }): ReactNode {
     setCodeDisabled(true);
   };
 
-  const finish = async (user: UserInfo) => {
+  /** A user who left the page while the answer was on its way is not logged in by it. */
+  const finish = async (user: UserInfo, shown: Ticket) => {
+    if (!shown.applies()) return;
     await UserInfoNotifier.instance.login(user);
     if (context.navigator.canPop()) page.pop(user);
   };
+
+  const fail = (shown: Ticket, e: unknown, text: string) => shown.run(() => ToastUtil.showToast(failureText(e, text)));
 
   const login = async () => {
     if (phone.length !== 11) return ToastUtil.showToast('请输入正确的手机号码.');
@@ -109,10 +110,11 @@ export function LoginPage(props: { themeColor: ArgbColor }): ReactNode {
     blurFields();
     if (!agreementGate(agree)) return;
     ToastUtil.showToast('正在登录...');
+    const shown = guard.whileOpen();
     try {
-      await finish(await UserRepository.loginWithCode(code, phone));
+      await finish(await UserRepository.loginWithCode(code, phone), shown);
     } catch (e) {
-      ToastUtil.showToast(failureText(e, '登录异常}'));
+      fail(shown, e, '登录异常}');
     }
   };
 
@@ -133,12 +135,13 @@ export function LoginPage(props: { themeColor: ArgbColor }): ReactNode {
 
   const loginWith = async (kind: string, data: Record<string, unknown>) => {
     ToastUtil.showToast('正在登录...');
+    const shown = guard.whileOpen();
     try {
       const user = await UserRepository.loginWithThird(kind, data);
       if (!user) throw new Error('no user answered');
-      await finish(user);
+      await finish(user, shown);
     } catch (e) {
-      ToastUtil.showToast(failureText(e, '登录失败,请稍后再试'));
+      fail(shown, e, '登录失败,请稍后再试');
     }
   };
 
@@ -156,8 +159,9 @@ export function LoginPage(props: { themeColor: ArgbColor }): ReactNode {
   };
 
   const clickUseEmail = async () => {
+    const shown = guard.whileOpen();
     const result = await Router.push(context, '/page/emailLogin', new RouteArgs({ isPage: true })).catch(() => undefined);
-    if (!mounted.current || !(result instanceof UserInfo) || (result.uid ?? 0) <= 0) return;
+    if (!shown.applies() || !(result instanceof UserInfo) || (result.uid ?? 0) <= 0) return;
     UserInfoNotifier.instance.setUserInfo(result);
     if (context.navigator.canPop()) page.pop(result);
   };
