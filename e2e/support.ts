@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** A finger on the screen, moved in steps, as the pull and swipe gestures need. */
 export async function drag(
@@ -39,4 +39,20 @@ export async function waitForHandOver(page: Page): Promise<void> {
     undefined,
     { timeout: 20_000 },
   );
+}
+
+/** Logs in on the login page with the sample platform's phone, captcha and fixed SMS code. */
+export async function logInByPhone(page: Page, phone = '13900000001'): Promise<void> {
+  const login = page.locator('.nav-page[data-route="/login"]');
+  await login.getByPlaceholder('请输入手机号码').fill(phone);
+  await login.getByRole('button', { name: '发送' }).click();
+  const dialog = page.locator('.image-code-dialog');
+  await expect(dialog.getByAltText('图形验证码')).toBeVisible();
+  await dialog.getByPlaceholder('请输入验证码').fill(await captchaText(dialog));
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(dialog).toBeHidden();
+  await login.getByPlaceholder('请输入验证码').fill('123456');
+  await login.getByLabel('同意协议').click();
+  await login.getByRole('button', { name: '登录/注册' }).click();
+  await expect(login).toHaveCount(0);
 }
