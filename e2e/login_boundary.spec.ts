@@ -1,13 +1,8 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { logInByPhone } from './support';
+import { logInByPhone, openMain } from './support';
 
 async function openUserCentre(page: Page) {
-  await page.goto('/');
-  await page.getByText('同意', { exact: true }).click();
-  const main = page.locator('.nav-page[data-route="/main"]');
-  await expect(main).toBeVisible({ timeout: 15_000 });
-  await page.getByText('需要给您展示本地的天气情况，需要使用到定位权限。').waitFor();
-  await page.getByText('取消', { exact: true }).click();
+  const main = await openMain(page);
   await main.locator('.orvex-main-tab-bar').getByText('我的', { exact: true }).click();
   return main.locator('.user-center');
 }

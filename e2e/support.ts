@@ -41,6 +41,17 @@ export async function waitForHandOver(page: Page): Promise<void> {
   );
 }
 
+/** First start: consent, then the main frame with the location question declined. */
+export async function openMain(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await page.getByText('同意', { exact: true }).click();
+  const main = page.locator('.nav-page[data-route="/main"]');
+  await expect(main).toBeVisible({ timeout: 15_000 });
+  await page.getByText('需要给您展示本地的天气情况，需要使用到定位权限。').waitFor();
+  await page.getByText('取消', { exact: true }).click();
+  return main;
+}
+
 /** Logs in on the login page with the sample platform's phone, captcha and fixed SMS code. */
 export async function logInByPhone(page: Page, phone = '13900000001'): Promise<void> {
   const login = page.locator('.nav-page[data-route="/login"]');

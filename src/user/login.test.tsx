@@ -29,6 +29,13 @@ vi.mock('./image_code_dialog', () => ({ showImageCodeDialog: vi.fn() }));
 const type = (hint: string, text: string) => fireEvent.change(screen.getByPlaceholderText(hint), { target: { value: text } });
 const tick = () => fireEvent.click(screen.getByRole('checkbox'));
 const loginButton = () => screen.getByRole('button', { name: '登录/注册' });
+/** Fills a valid number and a code, ticks the agreement and taps "登录/注册". */
+const submitLogin = () => {
+  type('请输入手机号码', '13800000000');
+  type('请输入验证码', '1');
+  tick();
+  fireEvent.click(loginButton());
+};
 const codeButton = () => screen.getByRole('button', { name: /^(发送|\d+秒)$/ });
 
 let toast: ReturnType<typeof vi.spyOn>;
@@ -116,10 +123,7 @@ describe('LoginPage phone login', () => {
   ])('a failed login toasts %#, keeps the page and stores nothing', async (error, text) => {
     vi.spyOn(UserRepository, 'loginWithCode').mockRejectedValue(error);
     openLogin();
-    type('请输入手机号码', '13800000000');
-    type('请输入验证码', '1');
-    tick();
-    fireEvent.click(loginButton());
+    submitLogin();
     await flush();
     expect(toast).toHaveBeenLastCalledWith(text);
     expect(order).toEqual([]);
@@ -130,10 +134,7 @@ describe('LoginPage phone login', () => {
     let answer: (u: UserInfo) => void = () => undefined;
     vi.spyOn(UserRepository, 'loginWithCode').mockReturnValue(new Promise((r) => (answer = r)));
     const { nav } = openLogin();
-    type('请输入手机号码', '13800000000');
-    type('请输入验证码', '1');
-    tick();
-    fireEvent.click(loginButton());
+    submitLogin();
     act(() => void nav.pop());
     answer(new UserInfo({ uid: 1, token: 't' }));
     await flush();
@@ -146,10 +147,7 @@ describe('LoginPage phone login', () => {
     const { secure } = await freshStore();
     secure.failing.add('login_token');
     openLogin();
-    type('请输入手机号码', '13800000000');
-    type('请输入验证码', '1');
-    tick();
-    fireEvent.click(loginButton());
+    submitLogin();
     await flush();
     expect(toast).toHaveBeenLastCalledWith('登录异常}');
     expect(UserInfoNotifier.instance.isLogin).toBe(false);
@@ -159,10 +157,7 @@ describe('LoginPage phone login', () => {
   it('as the only page it stores and publishes the user and stays', async () => {
     vi.spyOn(UserRepository, 'loginWithCode').mockResolvedValue(new UserInfo({ uid: 1, token: 't' }));
     renderNavigator('/login');
-    type('请输入手机号码', '13800000000');
-    type('请输入验证码', '1');
-    tick();
-    fireEvent.click(loginButton());
+    submitLogin();
     await flush();
     expect(UserInfoNotifier.instance.isLogin).toBe(true);
     expect(loginButton()).toBeInTheDocument();
