@@ -85,12 +85,9 @@ export class LocalStorage {
     await this.loadSecrets();
     // A file written before secrets moved out still holds them: move them over once.
     if (fileSecrets.size > 0) {
-      for (const [k, v] of fileSecrets) {
-        if (!this.values.has(k)) {
-          this.values.set(k, v);
-          void this.writeSecrets([k]).catch(() => undefined);
-        }
-      }
+      const moved = [...fileSecrets.keys()].filter((k) => !this.values.has(k));
+      for (const k of moved) this.values.set(k, fileSecrets.get(k));
+      if (moved.length > 0) void this.writeSecrets(moved).catch(() => undefined);
       void this.writeFile([]).catch(() => undefined);
     }
   }
