@@ -24,7 +24,10 @@ export function EmailRegister(props: { isPage: boolean; themeColor: ArgbColor })
   useListenable(state);
   const route = usePageRoute();
   const openCodeDialog = useImageCodeDialog();
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    state.guard.open();
+    return () => state.dispose();
+  }, [state]);
 
   const requestCode = () =>
     openCodeDialog(state.values.email, (sent) => state.onCodeResult(sent), null);

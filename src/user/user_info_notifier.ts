@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { ChangeNotifier, createNotifierContext } from '../base/utils/change_notifier';
 import { StorageManager } from '../base/storage_manager';
-import { Ticket } from '../base/utils/answer_guard';
+import { AnswerGuard, Ticket } from '../base/utils/answer_guard';
 import { UserInfo } from './data/entity/user_info';
 import { JsonConvert } from './generated/json/base/json_convert_content';
 
@@ -134,14 +134,12 @@ export function useUserInfoListener(listener: (notifier: UserInfoNotifier) => vo
   const ref = useRef(listener);
   ref.current = listener;
   useEffect(() => {
-    let live = true;
+    const mounted = new AnswerGuard();
     const n = UserInfoNotifier.instance;
-    const l = () => {
-      if (live) ref.current(n);
-    };
+    const l = () => mounted.whileOpen().run(() => ref.current(n));
     n.addListener(l);
     return () => {
-      live = false;
+      mounted.close();
       n.removeListener(l);
     };
   }, []);
