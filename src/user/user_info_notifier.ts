@@ -117,7 +117,9 @@ export class UserInfoNotifier extends ChangeNotifier {
         console.warn('stored user unreadable; logged out', errorText(e));
       }
     }
-    if (!user && (stored !== null || store.getItem('login_token') !== null)) await UserInfoNotifier.clearStoredLogin();
+    // Also what a logout cut off half-way left behind: nothing of a user stays without the user.
+    const leftOver = ['loginInfo', 'login_token', 'integral'].some((k) => store.getItem(k) !== null);
+    if (!user && leftOver) await UserInfoNotifier.clearStoredLogin();
     this.setUserInfo(user);
   }
 }
