@@ -17,6 +17,7 @@ export function EmailLogin(props: { isPage: boolean; themeColor: ArgbColor }): R
   const guard = useAnswerGuard();
   const [state] = useState(() => new EmailLoginState(guard));
   useListenable(state);
+  useListenable(state.sending);
   const route = usePageRoute();
   const context = useBuildContext();
 
@@ -45,6 +46,7 @@ export function EmailLogin(props: { isPage: boolean; themeColor: ArgbColor }): R
           type="button"
           className="account-action"
           aria-disabled={!state.loginEnabled}
+          aria-busy={state.sending.busy}
           style={{ background: cssColor(state.loginEnabled ? props.themeColor : DISABLED_GREY) }}
           onClick={() => void state.loginByEmail((user) => route.pop(user))}
         >

@@ -1,5 +1,5 @@
 import { failureText } from '../base/http/errors';
-import { AnswerGuard } from '../base/utils/answer_guard';
+import { AnswerGuard, BusyAction } from '../base/utils/answer_guard';
 import { ChangeNotifier } from '../base/utils/change_notifier';
 import { ToastUtil } from '../base/utils/toast_util';
 import { UserRepository } from './api/user_repository';
@@ -14,6 +14,8 @@ export class EmailLoginState extends ChangeNotifier {
     super();
   }
 
+  /** One login at a time: a second tap while the first is answered sends nothing. */
+  readonly sending = new BusyAction();
   email = '';
   password = '';
   loginEnabled = false;
@@ -44,8 +46,12 @@ export class EmailLoginState extends ChangeNotifier {
    * the user left the page logs nobody in.
    */
   async loginByEmail(close: (user: UserInfo) => void): Promise<void> {
-    if (!this.loginEnabled) return;
+    if (!this.loginEnabled || this.sending.busy) return;
     if (!agreementGate(this.agreed)) return;
+    await this.sending.run(() => this.sendLogin(close));
+  }
+
+  private async sendLogin(close: (user: UserInfo) => void): Promise<void> {
     const shown = this.guard.whileOpen();
     ToastUtil.showToast('正在登录...');
     try {

@@ -1,5 +1,5 @@
 import { failureText } from '../base/http/errors';
-import { AnswerGuard } from '../base/utils/answer_guard';
+import { AnswerGuard, BusyAction } from '../base/utils/answer_guard';
 import { ChangeNotifier } from '../base/utils/change_notifier';
 import { ToastUtil } from '../base/utils/toast_util';
 import { UserRepository } from './api/user_repository';
@@ -16,6 +16,8 @@ export class EmailRegisterState extends ChangeNotifier {
   codeDisabled = true;
   agreed = false;
   readonly guard = new AnswerGuard();
+  /** One registration at a time: a second tap while the first is answered sends nothing. */
+  readonly sending = new BusyAction();
   private readonly countdown = new CodeCountdown(
     () => this.notifyListeners(),
     () => {
@@ -57,8 +59,12 @@ export class EmailRegisterState extends ChangeNotifier {
 
   /** Registers without logging in; `close` receives the registered address. */
   async registerAccount(close: (email: string) => void): Promise<void> {
-    if (!this.registerEnabled) return;
+    if (!this.registerEnabled || this.sending.busy) return;
     if (!agreementGate(this.agreed)) return;
+    await this.sending.run(() => this.sendRegistration(close));
+  }
+
+  private async sendRegistration(close: (email: string) => void): Promise<void> {
     const { email, code, nickname, password, confirm } = this.values;
     // Only the password goes out (twice), so a mistyped one would register a password nobody knows.
     if (password !== confirm) {

@@ -1,6 +1,6 @@
 import { failureText } from '../base/http/errors';
 import { StorageManager } from '../base/storage_manager';
-import { AnswerGuard } from '../base/utils/answer_guard';
+import { AnswerGuard, BusyAction } from '../base/utils/answer_guard';
 import { ChangeNotifier } from '../base/utils/change_notifier';
 import { CheckUtils } from '../base/utils/check_utils';
 import { ToastUtil } from '../base/utils/toast_util';
@@ -28,6 +28,8 @@ export class BindPhoneState extends ChangeNotifier {
   codeDisabled = true;
   readonly userInfo: UserInfo | null = storedUser();
   readonly guard = new AnswerGuard();
+  /** One binding at a time: a second tap while the first is answered sends nothing. */
+  readonly binding = new BusyAction();
   private readonly countdown = new CodeCountdown(
     () => this.notifyListeners(),
     () => {
@@ -89,6 +91,10 @@ export class BindPhoneState extends ChangeNotifier {
    */
   async bind(close: (phone: string) => void): Promise<void> {
     if (!this.bindEnabled) return;
+    await this.binding.run(() => this.sendBinding(close));
+  }
+
+  private async sendBinding(close: (phone: string) => void): Promise<void> {
     const phone = this.phone;
     const login = UserInfoNotifier.instance.loginTicket();
     ToastUtil.showToast('绑定中...');

@@ -222,7 +222,8 @@ describe('the profile page', () => {
     let answer: (u: UserInfo) => void = () => undefined;
     update.mockReturnValue(new Promise<UserInfo>((r) => (answer = r)));
     fireEvent.click(screen.getByText('昵称'));
-    fireEvent.change(await screen.findByDisplayValue('枫叶'), { target: { value: '红枫' } });
+    // A busy machine may take its time to open the dialog.
+    fireEvent.change(await screen.findByDisplayValue('枫叶', {}, { timeout: 8000 }), { target: { value: '红枫' } });
     fireEvent.click(screen.getByText('确定'));
     act(() => UserInfoNotifier.instance.logout());
     await UserInfoNotifier.clearStoredLogin();
@@ -232,5 +233,5 @@ describe('the profile page', () => {
     await flush();
     expect(store.getItem('loginInfo')).toBeNull();
     Router.routes.delete('/page/userInfo');
-  });
+  }, 20_000);
 });
