@@ -94,6 +94,14 @@ describe('EmailLoginState', () => {
     expect(toast).toHaveBeenLastCalledWith('登录失败,请稍后再试');
   });
 
+  it('a second tap while the login is answered sends nothing', async () => {
+    const request = vi.spyOn(UserRepository, 'loginByEmail').mockResolvedValue(new UserInfo({ uid: 3, token: 't' }));
+    const s = filled();
+    s.setAgreed(true);
+    await Promise.all([s.loginByEmail(vi.fn()), s.loginByEmail(vi.fn())]);
+    expect(request).toHaveBeenCalledTimes(1);
+  });
+
   it('an answer that comes after the user backed out stores and publishes nobody', async () => {
     let answer: (u: UserInfo) => void = () => undefined;
     vi.spyOn(UserRepository, 'loginByEmail').mockReturnValue(new Promise((r) => (answer = r)));

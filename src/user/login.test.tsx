@@ -130,6 +130,18 @@ describe('LoginPage phone login', () => {
     expect(screen.getByPlaceholderText('请输入手机号码')).toHaveValue('13800000000');
   });
 
+  it('a second tap while the login is answered sends nothing', async () => {
+    let answer: (u: UserInfo) => void = () => undefined;
+    const send = vi.spyOn(UserRepository, 'loginWithCode').mockReturnValue(new Promise((r) => (answer = r)));
+    openLogin();
+    submitLogin();
+    await flush();
+    expect(loginButton()).toHaveAttribute('aria-busy', 'true');
+    fireEvent.click(loginButton());
+    await act(async () => answer(new UserInfo({ uid: 1, token: 't' })));
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+
   it('an answer that comes after the user backed out logs nobody in', async () => {
     let answer: (u: UserInfo) => void = () => undefined;
     vi.spyOn(UserRepository, 'loginWithCode').mockReturnValue(new Promise((r) => (answer = r)));
