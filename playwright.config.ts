@@ -40,7 +40,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx tsx sample-platform/server.ts --port ${platformPort}`,
+      command: `npx tsx sample-platform/server.ts --port ${platformPort} --allow-origin http://127.0.0.1:${previewPort}`,
       url: `http://127.0.0.1:${platformPort}/platform/health`,
       reuseExistingServer: false,
       timeout: 60_000,

@@ -1,8 +1,8 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { logInByPhone, openMain } from './support';
+import { logInByPhone, openMainAfterConsent } from './support';
 
 async function openUserCentre(page: Page) {
-  const main = await openMain(page);
+  const main = await openMainAfterConsent(page);
   await main.locator('.orvex-main-tab-bar').getByText('我的', { exact: true }).click();
   return main.locator('.user-center');
 }

@@ -1,27 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { RECOMMEND_OPEN_TYPES } from '../sample-platform/data/config';
-import { SHOWCASE } from '../sample-platform/data/pages';
-
-async function openShowcase(page: Page) {
-  await page.addInitScript((types) => {
-    window.localStorage.setItem(
-      'LocalStorage',
-      JSON.stringify({ recommend_types: types, is_agree_privacy: 1, is_location: true }),
-    );
-  }, RECOMMEND_OPEN_TYPES);
-  await page.goto('/');
-  await page.waitForFunction(() => {
-    const top = [...document.querySelectorAll('.nav-page')].at(-1);
-    return typeof window.__openAppLink === 'function' && top?.getAttribute('data-route') === '/main';
-  }, undefined, { timeout: 20_000 });
-  await page.evaluate(
-    (link) => window.__openAppLink!(link),
-    `orvex://qh.app?open_type=${SHOWCASE.openType}&open_type_val=${SHOWCASE.openValue}`,
-  );
-  const screen = page.locator('[data-route="/page/recommend"]').last();
-  await expect(screen.getByText('便民服务')).toBeVisible();
-  return screen;
-}
+import { openShowcase } from './support';
 
 const topRoute = (page: Page) => page.locator('.nav-page').last();
 

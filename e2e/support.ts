@@ -1,4 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { RECOMMEND_OPEN_TYPES } from '../sample-platform/data/config';
+import { SHOWCASE } from '../sample-platform/data/pages';
 
 /** A finger on the screen, moved in steps, as the pull and swipe gestures need. */
 export async function drag(
@@ -41,8 +43,35 @@ export async function waitForHandOver(page: Page): Promise<void> {
   );
 }
 
-/** First start: consent, then the main frame with the location question declined. */
-export async function openMain(page: Page): Promise<Locator> {
+/** Starts the app past the consent and the location question and waits for the main frame. */
+export async function openMain(page: Page, store: Record<string, unknown> = {}): Promise<void> {
+  await page.addInitScript(
+    (init) => window.localStorage.setItem('LocalStorage', JSON.stringify({ is_agree_privacy: 1, is_location: true, ...init })),
+    store,
+  );
+  await page.goto('/');
+  await page.waitForFunction(
+    () => {
+      const top = [...document.querySelectorAll('.nav-page')].at(-1);
+      return typeof window.__openAppLink === 'function' && top?.getAttribute('data-route') === '/main';
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
+}
+
+/** Opens the sample platform's showcase page, which holds a block of every kind, over the main frame. */
+export async function openShowcase(page: Page): Promise<Locator> {
+  await openMain(page, { recommend_types: RECOMMEND_OPEN_TYPES });
+  await page.evaluate(
+    (link) => window.__openAppLink!(link),
+    `orvex://qh.app?open_type=${SHOWCASE.openType}&open_type_val=${SHOWCASE.openValue}`,
+  );
+  const screen = page.locator('[data-route="/page/recommend"]').last();
+  await expect(screen.getByText('便民服务')).toBeVisible();
+  return screen;
+/** A true first start: consent, then the main frame with the location question declined. */
+export async function openMainAfterConsent(page: Page): Promise<Locator> {
   await page.goto('/');
   await page.getByText('同意', { exact: true }).click();
   const main = page.locator('.nav-page[data-route="/main"]');

@@ -1,8 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { logInByPhone, openMain } from './support';
+import { logInByPhone, openMainAfterConsent } from './support';
 
 async function openUserCentreTab(page: Page): Promise<Locator> {
-  const main = await openMain(page);
+  const main = await openMainAfterConsent(page);
   await main.locator('.orvex-main-tab-bar').getByText('我的', { exact: true }).click();
   const centre = main.locator('.user-center');
   await expect(centre).toBeVisible();
@@ -35,7 +35,7 @@ test('the "我的" tab: the user centre without a back button or app bar, its me
 });
 
 test('open type 100 pushes the user centre as a page with a back button', async ({ page }) => {
-  await openMain(page);
+  await openMainAfterConsent(page);
   await page.evaluate(() => window.__openAppLink!('orvex://qh.app?open_type=100&open_type_val='));
   const pushed = page.locator('.nav-page[data-route="/page/100"]');
   await expect(pushed.getByText('请登录')).toBeVisible();

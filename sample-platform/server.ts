@@ -3,6 +3,7 @@ import { readdirSync, readFileSync, existsSync, statSync } from 'node:fs';
 import { dirname, extname, join, normalize } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Handler, PlatformRequest, RawAnswer, RouteTable } from './context';
+import { absoluteAddresses, allowedOrigins, corsHeaders, preflight } from './cors';
 import { beforeEach } from './guards';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -72,9 +73,19 @@ function staticFile(rel: string, range?: string): StaticAnswer | null {
   return { raw: true, status: 200, contentType, body, headers: { 'accept-ranges': 'bytes' } };
 }
 
-export async function startPlatform(port: number): Promise<() => Promise<void>> {
+/** `allowOrigins`: the app origins that may call across origins (see cors.ts for the default). */
+export async function startPlatform(
+  port: number,
+  allowOrigins: ReadonlySet<string> = allowedOrigins([], process.env),
+): Promise<() => Promise<void>> {
   const routes = await loadRoutes();
   const server = createServer((req, res) => {
+    if (req.method === 'OPTIONS') {
+      const answer = preflight(req, allowOrigins);
+      res.writeHead(answer.status, answer.headers).end();
+      return;
+    }
+    for (const [k, v] of Object.entries(corsHeaders(req, allowOrigins))) res.setHeader(k, v);
     void (async () => {
       const url = req.url ?? '/';
       const q = url.indexOf('?');
@@ -111,7 +122,7 @@ export async function startPlatform(port: number): Promise<() => Promise<void>> 
         res.end(answer.body);
       } else {
         res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-        res.end(JSON.stringify(answer));
+        res.end(absoluteAddresses(JSON.stringify(answer), req));
       }
     })().catch((e: unknown) => {
       console.error('sample platform error', e);
@@ -130,5 +141,8 @@ function argPort(): number {
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === normalize(process.argv[1])) {
   const port = argPort();
-  void startPlatform(port).then(() => console.log(`sample platform on http://127.0.0.1:${port}${PREFIX}`));
+  const origins = allowedOrigins(process.argv, process.env);
+  void startPlatform(port, origins).then(() =>
+    console.log(`sample platform on http://127.0.0.1:${port}${PREFIX} (app origins: ${[...origins].join(', ')})`),
+  );
 }

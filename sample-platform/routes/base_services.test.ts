@@ -26,7 +26,9 @@ async function policy(): Promise<Record<string, string>> {
 }
 
 /** A multipart body as a browser writes it (built by hand: the test environment's FormData is not Node's). */
-function form(p: Record<string, string>, overrides: Record<string, string> = {}, order?: string[]): RequestInit {
+const PNG_FILE = { name: 'image.abc.png', type: 'image/png', body: Buffer.from([137, 80, 78, 71]) };
+
+function form(p: Record<string, string>, overrides: Record<string, string> = {}, order?: string[], file = PNG_FILE): RequestInit {
   const values: Record<string, string> = {
     key: `${p.dir}abc.png`,
     policy: p.policy!,
@@ -41,8 +43,8 @@ function form(p: Record<string, string>, overrides: Record<string, string> = {},
   for (const k of order ?? Object.keys(values)) {
     chunks.push(Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${values[k]}\r\n`));
   }
-  chunks.push(Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="file"; filename="image.abc.png"\r\nContent-Type: image/png\r\n\r\n`));
-  chunks.push(Buffer.from([137, 80, 78, 71]), Buffer.from(`\r\n--${b}--\r\n`));
+  chunks.push(Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`));
+  chunks.push(file.body, Buffer.from(`\r\n--${b}--\r\n`));
   return { method: 'POST', headers: { 'content-type': `multipart/form-data; boundary=${b}` }, body: Buffer.concat(chunks) };
 }
 
@@ -70,6 +72,21 @@ describe('base services of the sample platform', () => {
     const file = await fetch(String(data.url));
     expect(file.headers.get('content-type')).toBe('image/png');
     expect(new Uint8Array(await file.arrayBuffer())).toEqual(new Uint8Array([137, 80, 78, 71]));
+  });
+
+  it.each([
+    ['a page', 'text/html', '<script>alert(1)</script>', 'application/octet-stream'],
+    ['a drawing that could script', 'image/svg+xml', '<svg onload="alert(1)"/>', 'application/octet-stream'],
+    ['a photo', 'image/png', 'png', 'image/png'],
+  ])('serves %s uploaded by a user as a download no browser runs', async (_label, type, body, served) => {
+    const p = await policy();
+    const r = await fetch(p.oss_domain!, form(p, { key: `${p.dir}x-${type.replace('/', '-')}` }, undefined, { name: 'x', type, body: Buffer.from(body) }));
+    const { data } = (await r.json()) as { data: Record<string, unknown> };
+    const file = await fetch(String(data.url));
+    expect(file.headers.get('content-type')).toBe(served);
+    expect(file.headers.get('content-disposition')).toBe('attachment');
+    expect(file.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(file.headers.get('content-security-policy')).toMatch(/^sandbox;/);
   });
 
   it.each([

@@ -161,10 +161,20 @@ function upload(req: PlatformRequest): RawAnswer {
   });
 }
 
-function storedFile(req: PlatformRequest): RawAnswer {
+/** What a browser must never treat as a page: whatever was uploaded is handed out as a download. */
+const DOWNLOAD_HEADERS = {
+  'content-disposition': 'attachment',
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "sandbox; default-src 'none'",
+};
+
+function storedFile(req: PlatformRequest): RawAnswer & { headers: Record<string, string> } {
   const key = req.query.find(([k]) => k === 'key')?.[1] ?? '';
   const f = stored.get(key);
-  return f ? raw(200, f.contentType, f.data) : storageError(404, 'NoSuchKey', 'The specified key does not exist.');
+  if (!f) return { ...storageError(404, 'NoSuchKey', 'The specified key does not exist.'), headers: DOWNLOAD_HEADERS };
+  // Pictures keep their type so that they show; anything else is plain bytes.
+  const type = /^image\/(png|jpeg|gif|webp)$/i.test(f.contentType) ? f.contentType : 'application/octet-stream';
+  return { ...raw(200, type, f.data), headers: DOWNLOAD_HEADERS };
 }
 
 function remoteAddress(req: PlatformRequest): string {

@@ -19,6 +19,7 @@ import { UserConstants, UserStyle } from '../user/user_style';
 import { UserInfoContext, UserInfoNotifier } from '../user/user_info_notifier';
 import { DEFAULT_AGREEMENTS } from './agreements';
 import { MyApp } from './my_app';
+import { APP_ARTWORK } from './ui/app_assets';
 import { QHMain } from './ui/QH_main';
 import { QHSplash } from './ui/QH_splash';
 
@@ -43,10 +44,10 @@ export async function main(): Promise<void> {
   OrvexPage.initRouter();
   ZemoUserKit.initRouter(0xff48a1e5);
 
-  PageStyle.splashBottomBg = '/assets/images/bg_bottom_splash.svg';
-  ViewStyle.marqueeIcon = '/assets/images/news_flash_blue.svg';
+  PageStyle.splashBottomBg = APP_ARTWORK.splashBottomBg;
+  ViewStyle.marqueeIcon = APP_ARTWORK.newsFlash;
   BaseStyle.baseColor = 0xff93d3f3;
-  UserStyle.CenterTopBg = '/assets/images/image_user_center_bg_blue.svg';
+  UserStyle.CenterTopBg = APP_ARTWORK.userCenterTopBg;
   UserConstants.hasSinaLogin = false;
 
   OrvexPage.replaceRouter('/', () => <QHSplash />);

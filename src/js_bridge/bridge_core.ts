@@ -41,6 +41,14 @@ export function decodeBatch(url: string): JsMsg[] {
   return JsMsg.fromList(JSON.parse(text));
 }
 
+/** Open values with a scheme name an address; pages are opened for web addresses only. */
+export function isAllowedPageValue(value: string): boolean {
+  // As an address parser reads it: tabs and line breaks anywhere, and leading controls and spaces, drop out.
+  const cleaned = value.replace(/[\t\n\r]/g, '').replace(/^[\s\p{Cc}]+/u, '');
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(cleaned)?.[1]?.toLowerCase();
+  return scheme === undefined || scheme === 'http' || scheme === 'https';
+}
+
 /** How a handler's failure is answered to the page. */
 export function failureAnswer(error: unknown): { status: 0; msg: string; data: Record<string, never> } {
   const msg = error instanceof Error ? error.message : String(error);

@@ -1,7 +1,7 @@
 import type { PlainWebViewController } from '../platform/plain_web_view';
 import { BridgeCore } from './bridge_core';
 
-export { failureAnswer, type BridgeHandler, type BridgeReply } from './bridge_core';
+export { failureAnswer, isAllowedPageValue, type BridgeHandler, type BridgeReply } from './bridge_core';
 export { JsMsg } from './js_msg';
 
 /**

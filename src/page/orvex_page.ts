@@ -52,7 +52,16 @@ export class OrvexPage {
           }),
       },
     ],
-    ['/page/360', { route: (args) => createElement(SubscriptionMian, { isPage: args?.isPage ?? false }) }],
+    [
+      '/page/360',
+      {
+        route: (args) => {
+          // The home takes no id, but a value that is not a number still opens nothing, as on the other routes.
+          routeInt(args?.value);
+          return createElement(SubscriptionMian, { isPage: args?.isPage ?? false });
+        },
+      },
+    ],
     [
       '/page/361',
       { route: (args) => createElement(SubscriptionList, { catId: routeInt(args?.value), title: args?.title ?? null }) },

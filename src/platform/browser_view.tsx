@@ -1,5 +1,10 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { SpinLoading } from 'antd-mobile';
+import { NativeBrowserView } from './native_browser_view';
+import { isNativeShell } from './platform';
+import { withAgent } from './plain_web_view';
+import { agentScript, newNonce } from './web_view_agent';
+import { AgentChannel, filteredNavigation, type AgentMessage } from './web_view_channel';
 
 /** What the in-app page asks of its browser view. */
 export interface BrowserViewController {
@@ -48,28 +53,21 @@ export interface BrowserViewProps {
   shouldOverrideUrlLoading?: (action: NavigationAction) => Promise<NavigationDecision>;
   /** Answers the resources to grant; asked once before the first page loads. */
   onPermissionRequest?: (request: PermissionRequest) => Promise<PageResource[]>;
+  /** The view was closed outside the app's own controls (the phone's back on the first page). */
+  onClosed?: () => void;
+  /** The screen is covered by another page: a native view must not stay over it. */
+  hidden?: boolean;
   /** Pull-down on the page's top edge; the view shows its indicator until `endRefreshing`. */
   onRefresh?: (controller: PullToRefreshController) => void;
   refreshColor?: string;
 }
 
-const EVAL_TIMEOUT_MS = 10_000;
 const PULL_TRIGGER_PX = 64;
 const ALLOW_OF: Record<PageResource, string> = { VIDEO_CAPTURE: 'camera', AUDIO_CAPTURE: 'microphone' };
+/** The frame never reaches the app's window, storage or top location, and opens no window. */
+export const BROWSER_SANDBOX = 'allow-scripts allow-forms';
 
-/** The frame's window when the app may reach into it (same origin), else null. */
-function reachable(frame: HTMLIFrameElement | null): (Window & typeof globalThis) | null {
-  const w = frame?.contentWindow;
-  if (!w) return null;
-  try {
-    void w.document.title;
-    return w as Window & typeof globalThis;
-  } catch {
-    return null;
-  }
-}
-
-function isWeb(url: string): boolean {
+export function isWebAddress(url: string): boolean {
   return /^https?:/i.test(url);
 }
 
@@ -81,34 +79,253 @@ function absolute(url: string, base: string): string {
   }
 }
 
-interface NavigateEventLike extends Event {
-  readonly destination: { readonly url: string };
-  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
-  readonly cancelable: boolean;
-  readonly hashChange: boolean;
-  readonly formData: FormData | null;
+/** What one frame element shows: a page the app fetched (with the agent) or an address it cannot read. */
+export interface FrameLoad {
+  key: number;
+  srcDoc?: string;
+  src?: string;
 }
 
-interface PatchedWindow {
-  __browserViewHooked?: boolean;
+interface Request {
+  method: 'get' | 'post';
+  fields: Array<[string, string]>;
+}
+
+export interface FrameSessionEvents {
+  props(): BrowserViewProps;
+  render(load: FrameLoad): void;
+  setPull(state: 'idle' | 'pulling' | 'refreshing'): void;
+  post(message: Record<string, unknown>): void;
 }
 
 /**
- * The in-app browser view of the web build: an iframe. Pages of the app's own origin are fully
- * reachable (scripts, title, history, navigation filter, pull-down); other origins are shown as the
- * browser loads them, but the app cannot see into them, so they get no bridge and no filter. The
- * history is kept here and every navigation replaces the frame's entry, so the page's history never
- * mixes with the app's own back handling. Phones use this frame too: the system-browser plug-in
- * cannot run scripts in its page, so it could carry no bridge.
+ * The in-app browser of the web build. Each page is fetched by the app and shown in a new sandboxed
+ * frame element together with the agent, so the app reaches it only by messages; a page the app
+ * cannot read (another origin without CORS) is shown as the browser loads it, with no agent. The
+ * history is the app's: a page follows a link or sends a form by telling the agent, and the app
+ * loads the next page itself, so nothing enters the tab's history. Which page is shown is the app's
+ * knowledge, never the page's claim: once a page navigates by itself, its address is unknown.
  */
-export function BrowserView(props: BrowserViewProps): ReactNode {
+export class FrameSession {
+  readonly channel: AgentChannel;
+  private entries: string[];
+  private index = 0;
+  private key = 0;
+  private frameLoads = 0;
+  /** The shown page is no longer the one the app loaded. */
+  private drifted = false;
+  private title: string | null = null;
+  private generation = 0;
+  private closed = false;
+  private pull: 'idle' | 'pulling' | 'refreshing' = 'idle';
+  private progressTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    initialUrl: string,
+    private readonly events: FrameSessionEvents,
+    private readonly fetcher: typeof fetch = (...a) => fetch(...a),
+  ) {
+    this.entries = [absolute(initialUrl, window.location.href)];
+    this.channel = new AgentChannel(
+      (m) => events.post(m),
+      (m) => this.onAgent(m),
+    );
+  }
+
+  start(): void {
+    void this.go(this.entries[0]!, null, false);
+  }
+
+  close(): void {
+    this.closed = true;
+    this.generation++;
+    this.clearProgress();
+    this.channel.close();
+  }
+
+  readonly controller: BrowserViewController = {
+    evaluateJavascript: (source) => this.channel.evaluate(source),
+    getTitle: () => Promise.resolve(this.drifted ? null : this.title),
+    getUrl: () => Promise.resolve(this.currentUrl()),
+    loadUrl: (url) => {
+      if (!this.closed) this.push(absolute(url, window.location.href), null);
+    },
+    reload: () => {
+      if (!this.closed) void this.go(this.entries[this.index]!, null, false);
+    },
+    canGoBack: () => Promise.resolve(this.index > 0),
+    canGoForward: () => Promise.resolve(this.index < this.entries.length - 1),
+    goBack: () => {
+      if (this.closed || this.index === 0) return;
+      this.index--;
+      void this.go(this.entries[this.index]!, null, false);
+    },
+    goForward: () => {
+      if (this.closed || this.index >= this.entries.length - 1) return;
+      this.index++;
+      void this.go(this.entries[this.index]!, null, false);
+    },
+  };
+
+  /** The address of the page shown, as the app loaded it; null once the page has gone elsewhere. */
+  currentUrl(): string | null {
+    return this.drifted ? null : (this.entries[this.index] ?? null);
+  }
+
+  private props(): BrowserViewProps {
+    return this.events.props();
+  }
+
+  private push(url: string, request: Request | null): void {
+    this.entries.splice(this.index + 1, this.entries.length, url);
+    this.index = this.entries.length - 1;
+    void this.go(url, request, true);
+  }
+
+  private clearProgress(): void {
+    if (this.progressTimer) clearTimeout(this.progressTimer);
+    this.progressTimer = null;
+  }
+
+  private started(url: string): void {
+    this.props().onLoadStart?.(url);
+    this.props().onProgressChanged?.(10);
+    this.clearProgress();
+    // A fetch reports no progress: a step shows that the load is under way.
+    this.progressTimer = setTimeout(() => {
+      if (!this.closed) this.props().onProgressChanged?.(60);
+    }, 300);
+  }
+
+  private async go(url: string, request: Request | null, pushed: boolean): Promise<void> {
+    const generation = ++this.generation;
+    const at = this.index;
+    this.started(url);
+    let load: Omit<FrameLoad, 'key'> | null;
+    let shown = url;
+    const nonce = newNonce();
+    try {
+      const target = new URL(url);
+      let body: URLSearchParams | undefined;
+      if (request?.method === 'post') body = new URLSearchParams(request.fields);
+      else if (request) target.search = new URLSearchParams(request.fields).toString();
+      shown = target.href;
+      const sameOrigin = target.origin === window.location.origin;
+      const res = await this.fetcher(shown, {
+        method: request?.method === 'post' ? 'POST' : 'GET',
+        body,
+        credentials: sameOrigin ? 'same-origin' : 'omit',
+        redirect: 'follow',
+        referrerPolicy: 'no-referrer',
+      });
+      if (generation !== this.generation) return;
+      shown = res.url || shown;
+      const type = res.headers.get('content-type') ?? '';
+      const disposition = res.headers.get('content-disposition') ?? '';
+      if (/^\s*attachment/i.test(disposition)) {
+        load = null;
+      } else if (/^\s*text\/html/i.test(type) || type === '') {
+        const html = await res.text();
+        if (generation !== this.generation) return;
+        load = { srcDoc: withAgent(html, agentScript({ channel: 'frame', mode: 'browser', nonce }), shown) };
+      } else {
+        load = { src: shown };
+      }
+    } catch {
+      if (generation !== this.generation) return;
+      // Not readable by the app (another origin without CORS, or offline): the browser loads it alone.
+      load = { src: shown };
+    }
+    if (load === null) {
+      // A download is never a page: nothing of it runs, and the page shown stays.
+      this.clearProgress();
+      if (pushed && this.key > 0 && at === this.index) {
+        this.entries.splice(at, 1);
+        this.index = at - 1;
+      }
+      this.props().onLoadError?.(shown, 'net::ERR_ABORTED (a download, not a page)');
+      this.props().onProgressChanged?.(100);
+      return;
+    }
+    this.entries[this.index] = shown;
+    this.drifted = false;
+    this.title = null;
+    this.frameLoads = 0;
+    this.channel.expect(load.srcDoc !== undefined ? nonce : null);
+    this.events.render({ key: ++this.key, ...load });
+  }
+
+  /** The frame element of the current load has loaded a document. */
+  onFrameLoad(key: number): void {
+    if (this.closed || key !== this.key) return;
+    this.frameLoads++;
+    if (this.frameLoads > 1) {
+      // The page went somewhere by itself: whatever is shown now has no agent and no known address.
+      this.drifted = true;
+      this.channel.expect(null);
+      this.props().onLoadStart?.('');
+    }
+    this.clearProgress();
+    this.props().onProgressChanged?.(100);
+    this.props().onLoadStop?.(this.currentUrl() ?? '');
+  }
+
+  private onAgent(m: AgentMessage): void {
+    const p = this.props();
+    switch (m.type) {
+      case 'title':
+        if (typeof m.value === 'string') this.title = m.value;
+        break;
+      case 'console':
+        p.onConsoleMessage?.(String(m.value));
+        break;
+      case 'navigation':
+        if (typeof m.url === 'string') void this.navigate(m.url, m.method ? { method: m.method, fields: m.fields ?? [] } : null);
+        break;
+      case 'pull':
+        if (this.pull !== 'refreshing' && typeof m.value === 'number') this.setPull(m.value > PULL_TRIGGER_PX ? 'pulling' : 'idle');
+        break;
+      case 'pullEnd':
+        this.pullEnd();
+        break;
+      default:
+        break;
+    }
+  }
+
+  private async navigate(url: string, request: Request | null): Promise<void> {
+    const next = await filteredNavigation(this.props().shouldOverrideUrlLoading, url, (u) =>
+      this.props().onLoadError?.(u, 'net::ERR_UNKNOWN_URL_SCHEME'),
+    );
+    if (next !== null && !this.closed) this.push(next, request);
+  }
+
+  private setPull(state: 'idle' | 'pulling' | 'refreshing'): void {
+    if (this.pull === state) return;
+    this.pull = state;
+    this.events.setPull(state);
+  }
+
+  private pullEnd(): void {
+    if (this.pull !== 'pulling') return;
+    const refresh = this.props().onRefresh;
+    if (!refresh) {
+      this.setPull('idle');
+      return;
+    }
+    this.setPull('refreshing');
+    refresh({ endRefreshing: () => !this.closed && this.setPull('idle') });
+  }
+}
+
+function FrameBrowserView(props: BrowserViewProps): ReactNode {
   const frameRef = useRef<HTMLIFrameElement>(null);
   const propsRef = useRef(props);
   propsRef.current = props;
   const [allow, setAllow] = useState<string | null>(props.onPermissionRequest ? null : "camera 'none'; microphone 'none'");
   const [pull, setPull] = useState<'idle' | 'pulling' | 'refreshing'>('idle');
-  const pullRef = useRef(pull);
-  pullRef.current = pull;
+  const [load, setLoad] = useState<FrameLoad | null>(null);
+  const sessionRef = useRef<FrameSession | null>(null);
 
   // Asked once: a web frame's permissions are fixed when it is made.
   useEffect(() => {
@@ -138,245 +355,24 @@ export function BrowserView(props: BrowserViewProps): ReactNode {
 
   useEffect(() => {
     if (!ready) return;
-    const frame = frameRef.current;
-    if (!frame) return;
-    let closed = false;
-    const entries: string[] = [absolute(propsRef.current.initialUrl, window.location.href)];
-    let index = 0;
-    let loading = false;
-    let progressTimer: ReturnType<typeof setTimeout> | null = null;
-    let unhookTouch: (() => void) | null = null;
-    // The navigation this view starts itself passes its own filter unseen.
-    let passing: string | null = null;
-
-    const clearProgress = () => {
-      if (progressTimer) clearTimeout(progressTimer);
-      progressTimer = null;
+    const session = new FrameSession(propsRef.current.initialUrl, {
+      props: () => propsRef.current,
+      render: setLoad,
+      setPull,
+      post: (m) => frameRef.current?.contentWindow?.postMessage(m, '*'),
+    });
+    sessionRef.current = session;
+    const onMessage = (event: MessageEvent) => {
+      const w = frameRef.current?.contentWindow;
+      if (w && event.source === w) session.channel.receive(event.data);
     };
-
-    const started = (url: string) => {
-      if (closed || loading) return;
-      loading = true;
-      propsRef.current.onLoadStart?.(url);
-      propsRef.current.onProgressChanged?.(10);
-      clearProgress();
-      // A frame reports no progress of its own: a step shows that the load is under way.
-      progressTimer = setTimeout(() => {
-        if (!closed && loading) propsRef.current.onProgressChanged?.(60);
-      }, 300);
-    };
-
-    const go = (url: string, push: boolean) => {
-      if (push) {
-        entries.splice(index + 1, entries.length, url);
-        index = entries.length - 1;
-      }
-      started(url);
-      const w = reachable(frame);
-      if (w) passing = url;
-      // Replacing keeps the frame out of the tab's history; a page of another origin allows it too.
-      if (frame.contentWindow) frame.contentWindow.location.replace(url);
-      else frame.src = url;
-    };
-
-    const filter = async (action: NavigationAction): Promise<NavigationDecision> => {
-      const decide = propsRef.current.shouldOverrideUrlLoading;
-      if (!decide) return 'allow';
-      try {
-        return await decide(action);
-      } catch (e) {
-        console.debug('navigation filter failed', e);
-        return 'cancel';
-      }
-    };
-
-    /** Addresses a browser frame cannot load itself are offered to the filter and never navigated. */
-    const offerForeign = (url: string, isMainFrame: boolean) => {
-      void filter({ url, isMainFrame }).then((d) => {
-        if (d === 'allow' && isMainFrame && !closed && !/^jsbridge:/i.test(url)) {
-          propsRef.current.onLoadError?.(url, 'net::ERR_UNKNOWN_URL_SCHEME');
-        }
-      });
-    };
-
-    const hook = (w: Window & typeof globalThis) => {
-      const patched = w as unknown as PatchedWindow;
-      if (patched.__browserViewHooked) return;
-      patched.__browserViewHooked = true;
-
-      const srcProperty = Object.getOwnPropertyDescriptor(w.HTMLIFrameElement.prototype, 'src');
-      if (srcProperty?.set && srcProperty.get) {
-        const { get, set } = srcProperty;
-        Object.defineProperty(w.HTMLIFrameElement.prototype, 'src', {
-          configurable: true,
-          enumerable: srcProperty.enumerable,
-          get(this: HTMLIFrameElement) {
-            return get.call(this) as string;
-          },
-          set(this: HTMLIFrameElement, value: unknown) {
-            const url = String(value);
-            if (!isWeb(url) && !/^about:/i.test(url) && url !== '') {
-              offerForeign(url, false);
-              return;
-            }
-            set.call(this, value);
-          },
-        });
-      }
-      const setAttribute = w.Element.prototype.setAttribute;
-      w.Element.prototype.setAttribute = function (this: Element, name: string, value: string) {
-        if (this instanceof w.HTMLIFrameElement && name.toLowerCase() === 'src') {
-          this.src = value;
-          return;
-        }
-        setAttribute.call(this, name, value);
-      };
-
-      w.document.addEventListener(
-        'click',
-        (event) => {
-          const target = event.target as Element | null;
-          const link = target?.closest?.('a[href]') as HTMLAnchorElement | null;
-          if (!link || event.defaultPrevented) return;
-          const href = link.getAttribute('href') ?? '';
-          if (href.startsWith('#') || /^javascript:/i.test(href)) return;
-          const url = absolute(href, w.location.href);
-          if (isWeb(url)) return; // the navigate event sees it
-          event.preventDefault();
-          offerForeign(url, true);
-        },
-        true,
-      );
-
-      const nav = (w as unknown as { navigation?: EventTarget }).navigation;
-      nav?.addEventListener('navigate', (e) => {
-        const event = e as NavigateEventLike;
-        if (event.hashChange || event.navigationType === 'traverse' || event.navigationType === 'reload') return;
-        if (event.formData || !event.cancelable) return;
-        const url = event.destination.url;
-        if (url === passing) {
-          passing = null;
-          return;
-        }
-        event.preventDefault();
-        void filter({ url, isMainFrame: true }).then((d) => {
-          if (d === 'allow' && !closed) {
-            if (isWeb(url)) go(url, event.navigationType === 'push');
-            else offerForeign(url, true);
-          }
-        });
-      });
-
-      const log = w.console.log.bind(w.console);
-      w.console.log = (...args: unknown[]) => {
-        log(...args);
-        propsRef.current.onConsoleMessage?.(args.map(String).join(' '));
-      };
-
-      unhookTouch?.();
-      unhookTouch = hookPull(w);
-    };
-
-    const hookPull = (w: Window & typeof globalThis): (() => void) => {
-      let startY: number | null = null;
-      const onStart = (e: TouchEvent) => {
-        startY = w.scrollY <= 0 && e.touches.length === 1 ? e.touches[0]!.clientY : null;
-      };
-      const onMove = (e: TouchEvent) => {
-        if (startY === null || pullRef.current === 'refreshing') return;
-        const dy = e.touches[0]!.clientY - startY;
-        setPull(dy > PULL_TRIGGER_PX ? 'pulling' : 'idle');
-      };
-      const onEnd = () => {
-        startY = null;
-        if (pullRef.current !== 'pulling') return;
-        const refresh = propsRef.current.onRefresh;
-        if (!refresh) {
-          setPull('idle');
-          return;
-        }
-        setPull('refreshing');
-        refresh({ endRefreshing: () => !closed && setPull('idle') });
-      };
-      w.document.addEventListener('touchstart', onStart, { passive: true });
-      w.document.addEventListener('touchmove', onMove, { passive: true });
-      w.document.addEventListener('touchend', onEnd);
-      return () => {
-        w.document.removeEventListener('touchstart', onStart);
-        w.document.removeEventListener('touchmove', onMove);
-        w.document.removeEventListener('touchend', onEnd);
-      };
-    };
-
-    const onLoad = () => {
-      if (closed) return;
-      const w = reachable(frame);
-      let url = entries[index]!;
-      if (w) {
-        url = w.location.href;
-        if (url === 'about:blank') return;
-        entries[index] = url;
-        hook(w);
-      }
-      started(url);
-      loading = false;
-      clearProgress();
-      propsRef.current.onProgressChanged?.(100);
-      propsRef.current.onLoadStop?.(url);
-    };
-
-    const controller: BrowserViewController = {
-      evaluateJavascript(source) {
-        if (closed) return Promise.reject(new Error('web view closed'));
-        const w = reachable(frame);
-        if (!w) return Promise.reject(new Error('the page is not reachable from the app'));
-        let timer: ReturnType<typeof setTimeout> | null = null;
-        const timeout = new Promise<never>((_, reject) => {
-          timer = setTimeout(() => reject(new Error('script timed out')), EVAL_TIMEOUT_MS);
-        });
-        const run = (async () => (await (w.eval as (s: string) => unknown)(source)) as unknown)();
-        return Promise.race([run, timeout]).finally(() => timer && clearTimeout(timer));
-      },
-      getTitle() {
-        return Promise.resolve(reachable(frame)?.document.title ?? null);
-      },
-      getUrl() {
-        const w = reachable(frame);
-        return Promise.resolve(w ? w.location.href : (entries[index] ?? null));
-      },
-      loadUrl(url) {
-        if (!closed) go(absolute(url, window.location.href), true);
-      },
-      reload() {
-        if (closed) return;
-        started(entries[index]!);
-        const w = reachable(frame);
-        if (w) w.location.reload();
-        else frame.contentWindow?.location.replace(entries[index]!);
-      },
-      canGoBack: () => Promise.resolve(index > 0),
-      canGoForward: () => Promise.resolve(index < entries.length - 1),
-      goBack() {
-        if (closed || index === 0) return;
-        index--;
-        go(entries[index]!, false);
-      },
-      goForward() {
-        if (closed || index >= entries.length - 1) return;
-        index++;
-        go(entries[index]!, false);
-      },
-    };
-
-    frame.addEventListener('load', onLoad);
-    propsRef.current.onWebViewCreated?.(controller);
-    started(entries[0]!);
-    frame.src = entries[0]!;
+    window.addEventListener('message', onMessage);
+    propsRef.current.onWebViewCreated?.(session.controller);
+    session.start();
     return () => {
-      closed = true;
-      clearProgress();
-      unhookTouch?.();
-      frame.removeEventListener('load', onLoad);
+      session.close();
+      sessionRef.current = null;
+      window.removeEventListener('message', onMessage);
     };
   }, [ready]);
 
@@ -387,14 +383,27 @@ export function BrowserView(props: BrowserViewProps): ReactNode {
           <SpinLoading color={props.refreshColor ?? '#999'} style={{ '--size': '22px' }} />
         </div>
       )}
-      {ready && (
+      {ready && load && (
         <iframe
+          key={load.key}
           ref={frameRef}
           title="web"
           allow={allow}
+          sandbox={BROWSER_SANDBOX}
+          referrerPolicy="no-referrer"
+          onLoad={() => sessionRef.current?.onFrameLoad(load.key)}
           style={{ border: 0, display: 'block', width: '100%', height: '100%' }}
+          {...(load.srcDoc !== undefined ? { srcDoc: load.srcDoc } : { src: load.src })}
         />
       )}
     </div>
   );
+}
+
+/**
+ * The in-app browser view: a sandboxed frame in the web build, the phone's native web view in the
+ * app. Both speak to their page only through the agent, so the bridge above them is one.
+ */
+export function BrowserView(props: BrowserViewProps): ReactNode {
+  return isNativeShell() ? <NativeBrowserView {...props} /> : <FrameBrowserView {...props} />;
 }

@@ -58,11 +58,13 @@ export const BuildSettings = {
    * through the in-app bridge: a bare host matches itself, one with a leading dot its sub-hosts.
    */
   webTrustedHosts: text('VITE_WEB_TRUSTED_HOSTS', 'www.qh-media.example,.qh-media.example'),
-  /** Web build only: the app's own origin (the sample platform's pages) is trusted over http too. */
+  /** Web build only: the platform's own pages on the app's origin (one fixed path, never uploads) are trusted over http too. */
   webTrustAppOrigin: flag('VITE_WEB_TRUST_APP_ORIGIN', true),
   /** The web build has no native shell to ask: it stands in for this platform. */
   webPlatform: text('VITE_PLATFORM', 'android'),
   appVersion: text('VITE_APP_VERSION', '1.0.0'),
+  /** Debug logging: the request log writes answer bodies and error pages only while this is on. */
+  debugLog: flag('VITE_DEBUG_LOG', env.DEV === true),
   /** The `system` header of every platform request: the client's user-interface technology. */
   systemHeader: text('VITE_SYSTEM_HEADER', 'react'),
 };

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { documentOfDataUrl, withAgent } from './plain_web_view';
-import { agentScript } from './plain_web_view_agent';
 
-const agent = `<script>${agentScript}</script>`;
+const agent = '<script>agent()</script>';
 
 describe('plain web view documents', () => {
   it.each([
@@ -10,7 +9,13 @@ describe('plain web view documents', () => {
     ['<html lang="zh"><body><script>page()</script></body></html>', `<html lang="zh"><head>${agent}</head><body><script>page()</script></body></html>`],
     ['<p>片段</p><script>page()</script>', `${agent}<p>片段</p><script>page()</script>`],
   ])('puts the agent before every page script of %j', (html, expected) => {
-    expect(withAgent(html)).toBe(expected);
+    expect(withAgent(html, 'agent()')).toBe(expected);
+  });
+
+  it('gives a fetched page its own address as its base, quoted safely', () => {
+    expect(withAgent('<head></head>', 'a()', 'https://x.example/a?b=1&c="2"')).toBe(
+      '<head><base href="https://x.example/a?b=1&amp;c=&quot;2&quot;"><script>a()</script></head>',
+    );
   });
 
   it.each([

@@ -1,5 +1,6 @@
-import { useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
-import { AGENT_TAG, agentScript } from './plain_web_view_agent';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { agentScript, newNonce } from './web_view_agent';
+import { AgentChannel } from './web_view_channel';
 
 export interface PlainWebViewController {
   /** Runs script text in the shown page and answers its value (plain data only). */
@@ -22,9 +23,6 @@ export interface PlainWebViewProps {
   onContentHeight?: (height: number) => void;
 }
 
-/** How long a script may take before its caller stops waiting (the page may have gone). */
-const EVAL_TIMEOUT_MS = 10_000;
-
 const DATA_HTML = /^data:text\/html(;[^,]*)?,/i;
 
 /** The document behind a data address, or null when the address is not one. */
@@ -40,9 +38,10 @@ export function documentOfDataUrl(url: string): string | null {
   return decodeURIComponent(payload);
 }
 
-/** The document with the agent as the first script of its head, before any script of the page. */
-export function withAgent(html: string): string {
-  const tag = `<script>${agentScript}</script>`;
+/** The document with a script as the first of its head, before any script of the page. */
+export function withAgent(html: string, script: string, baseHref?: string): string {
+  const base = baseHref ? `<base href="${baseHref.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')}">` : '';
+  const tag = `${base}<script>${script.replace(/<\/(script)/gi, '<\\/$1')}</script>`;
   const head = /<head(\s[^>]*)?>/i.exec(html);
   if (head) return html.slice(0, head.index + head[0].length) + tag + html.slice(head.index + head[0].length);
   const htmlTag = /<html(\s[^>]*)?>/i.exec(html);
@@ -53,21 +52,6 @@ export function withAgent(html: string): string {
   return tag + html;
 }
 
-interface AgentMessage {
-  type?: unknown;
-  url?: unknown;
-  value?: unknown;
-  id?: unknown;
-  ok?: unknown;
-  error?: unknown;
-}
-
-interface Pending {
-  resolve: (v: unknown) => void;
-  reject: (e: Error) => void;
-  timer: ReturnType<typeof setTimeout>;
-}
-
 /**
  * A web view for server HTML: a sandboxed frame with an opaque origin, so the page's scripts run but
  * cannot reach the app's window, storage or cookies. Only messages from that frame's window count.
@@ -76,94 +60,58 @@ export function PlainWebView(props: PlainWebViewProps): ReactNode {
   const frameRef = useRef<HTMLIFrameElement>(null);
   const propsRef = useRef(props);
   propsRef.current = props;
+  const [nonce] = useState(newNonce);
 
   const srcDoc = useMemo(() => {
+    const script = agentScript({ channel: 'frame', mode: 'article', nonce });
     try {
       const html = documentOfDataUrl(props.initialUrl);
-      return html === null ? null : withAgent(html);
+      return html === null ? null : withAgent(html, script);
     } catch (e) {
       console.warn('plain web view: unreadable data address', e);
-      return withAgent('');
+      return withAgent('', script);
     }
-  }, [props.initialUrl]);
+  }, [props.initialUrl, nonce]);
 
   useEffect(() => {
-    let nextId = 1;
-    let ready = false;
-    let closed = false;
-    const waiting: Array<{ id: number; source: string }> = [];
-    const pending = new Map<number, Pending>();
-
-    const post = (id: number, source: string) => {
-      frameRef.current?.contentWindow?.postMessage({ [AGENT_TAG]: 1, type: 'eval', id, script: source }, '*');
-    };
-
-    const controller: PlainWebViewController = {
-      evaluateJavascript(source: string): Promise<unknown> {
-        if (closed) return Promise.reject(new Error('web view closed'));
-        const id = nextId++;
-        return new Promise((resolve, reject) => {
-          const timer = setTimeout(() => {
-            pending.delete(id);
-            reject(new Error('script timed out'));
-          }, EVAL_TIMEOUT_MS);
-          pending.set(id, { resolve, reject, timer });
-          if (ready) post(id, source);
-          else waiting.push({ id, source });
-        });
+    const channel = new AgentChannel(
+      (message) => frameRef.current?.contentWindow?.postMessage(message, '*'),
+      (data) => {
+        const p = propsRef.current;
+        switch (data.type) {
+          case 'started':
+            p.onPageStarted?.(String(data.url));
+            break;
+          case 'progress':
+            if (typeof data.value === 'number') p.onProgress?.(data.value);
+            break;
+          case 'finished':
+            p.onPageFinished?.(String(data.url));
+            break;
+          case 'height':
+            if (typeof data.value === 'number' && Number.isFinite(data.value)) p.onContentHeight?.(data.value);
+            break;
+          case 'navigation':
+            if (typeof data.url === 'string') p.onNavigationRequest?.(data.url);
+            break;
+          default:
+            break;
+        }
       },
-    };
-
+    );
+    channel.expect(nonce);
+    const controller: PlainWebViewController = { evaluateJavascript: (source) => channel.evaluate(source) };
     const onMessage = (event: MessageEvent) => {
       const frameWindow = frameRef.current?.contentWindow;
-      if (!frameWindow || event.source !== frameWindow) return;
-      const data = event.data as (AgentMessage & Record<string, unknown>) | null;
-      if (!data || typeof data !== 'object' || data[AGENT_TAG] !== 1) return;
-      const p = propsRef.current;
-      switch (data.type) {
-        case 'started':
-          ready = true;
-          for (const w of waiting.splice(0)) post(w.id, w.source);
-          p.onPageStarted?.(String(data.url));
-          break;
-        case 'progress':
-          if (typeof data.value === 'number') p.onProgress?.(data.value);
-          break;
-        case 'finished':
-          p.onPageFinished?.(String(data.url));
-          break;
-        case 'height':
-          if (typeof data.value === 'number' && Number.isFinite(data.value)) p.onContentHeight?.(data.value);
-          break;
-        case 'navigation':
-          if (typeof data.url === 'string') p.onNavigationRequest?.(data.url);
-          break;
-        case 'result': {
-          const entry = typeof data.id === 'number' ? pending.get(data.id) : undefined;
-          if (!entry) return;
-          pending.delete(data.id as number);
-          clearTimeout(entry.timer);
-          if (data.ok === true) entry.resolve(data.value);
-          else entry.reject(new Error(typeof data.error === 'string' ? data.error : 'script failed'));
-          break;
-        }
-        default:
-          break;
-      }
+      if (frameWindow && event.source === frameWindow) channel.receive(event.data);
     };
-
     window.addEventListener('message', onMessage);
     propsRef.current.onWebViewCreated?.(controller);
     return () => {
-      closed = true;
+      channel.close();
       window.removeEventListener('message', onMessage);
-      for (const entry of pending.values()) {
-        clearTimeout(entry.timer);
-        entry.reject(new Error('web view closed'));
-      }
-      pending.clear();
     };
-  }, []);
+  }, [nonce]);
 
   return (
     <iframe
@@ -174,7 +122,7 @@ export function PlainWebView(props: PlainWebViewProps): ReactNode {
       sandbox="allow-scripts"
       referrerPolicy="no-referrer"
       scrolling="no"
-      {...(srcDoc === null ? { src: /^https?:/i.test(props.initialUrl) ? props.initialUrl : 'about:blank' } : { srcDoc })}
+      {...(srcDoc === null ? { src: 'about:blank' } : { srcDoc })}
     />
   );
 }

@@ -107,7 +107,7 @@ export class BindPhoneState extends ChangeNotifier {
         UserInfoNotifier.instance.setUserInfo(user);
       }
     } catch (e) {
-      console.debug('异常：', e);
+      console.debug('异常：', e instanceof Error ? e.message : String(e));
       ToastUtil.showToast(failureText(e, '绑定失败,请稍后再试...'));
       return;
     }

@@ -51,9 +51,10 @@ export function UserProtocol(props: { checked: boolean; onChange: (checked: bool
         checked={props.checked}
         onChange={(v) => props.onChange(v === true)}
         aria-label="同意协议"
-        style={{ '--icon-size': '14px', verticalAlign: 'middle' } as CSSProperties}
-      />
-      <span> 请阅读并同意</span>
+        style={{ '--icon-size': '14px', '--font-size': 'inherit', '--gap': '4px', verticalAlign: 'middle' } as CSSProperties}
+      >
+        请阅读并同意
+      </Checkbox>
       {link(LINKS[0])}
       <span>、</span>
       {link(LINKS[1])}

@@ -1,4 +1,4 @@
-/* global window, document, location */
+/* global window, document */
 // The centre's service page: every button calls one client function and lists what the client answers.
 (function () {
   var log = document.getElementById('log');
@@ -33,7 +33,8 @@
     return JSON.stringify({
       title: '枫林便民服务',
       description: '社保、公积金、水电气缴费一站办理',
-      cover: location.origin + '/platform/static/images/service_01.svg'
+      // The client shows the page from its own copy: addresses resolve against the page's base.
+      cover: new URL('/platform/static/images/service_01.svg', document.baseURI).href
     });
   };
 

@@ -1,21 +1,17 @@
 import type { ReactNode } from 'react';
 import { BuildSettings } from '../../platform/build_settings';
-import { PageStyle, type BottomIcon } from '../../page/page_style';
+import { PageStyle } from '../../page/page_style';
 import { OrvexMain } from '../../page/ui/orvex_main';
 import { AppBarModel } from '../../page/ui/main/app_bar_model';
 import { OrvexMainState } from '../../page/ui/main/orvex_main_state';
-
-const icon = (n: string): BottomIcon => ({
-  true: `/assets/images/icon_bottom_${n}.svg`,
-  false: `/assets/images/icon_bottom_${n}_selected.svg`,
-});
+import { APP_BOTTOM_ICONS } from './app_assets';
 
 /** The app's main frame: its weather key, app-bar colour and bottom-tab icons. */
 export class QHMainState extends OrvexMainState {
   override initState(): void {
     this.weatherKey = BuildSettings.weatherKey;
     this.appBarModel = new AppBarModel(0xff5faeea, true);
-    PageStyle.bottomIcons = ['one', 'two', 'three', 'four'].map(icon);
+    PageStyle.bottomIcons = [...APP_BOTTOM_ICONS];
     super.initState();
   }
 }

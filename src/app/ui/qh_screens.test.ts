@@ -92,7 +92,11 @@ describe('QHMain', () => {
     expect(m.weatherKey).toBe(BuildSettings.weatherKey);
     expect([m.appBarModel?.backgroundColor, m.appBarModel?.centerTitle]).toEqual([0xff5faeea, true]);
     expect(PageStyle.bottomIcons).toHaveLength(4);
-    expect(PageStyle.bottomIcons[3]).toEqual({ true: '/assets/images/icon_bottom_four.svg', false: '/assets/images/icon_bottom_four_selected.svg' });
+    // The app's own icons are inlined in the bundle: they show without the network.
+    for (const pair of PageStyle.bottomIcons) {
+      expect([pair.true, pair.false]).toEqual([expect.stringMatching(/^data:image\/svg\+xml,/), expect.stringMatching(/^data:image\/svg\+xml,/)]);
+      expect(pair.true).not.toBe(pair.false);
+    }
     m.dispose();
     PageStyle.bottomIcons = saved;
   });

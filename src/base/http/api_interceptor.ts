@@ -1,8 +1,8 @@
 import { GlobalConstants } from '../global_constants';
-import { redact, redactPairs, redactText, redactUrl } from '../utils/redact';
+import { redactedJson, redactPairs, redactText, redactUrl } from '../utils/redact';
 import { RouteArgs } from '../utils/router/route_args';
 import { Router } from '../utils/router/router';
-import type { NavigatorState } from '../utils/router/navigator';
+import { BuildSettings } from '../../platform/build_settings';
 import type { ClientResponse, Interceptor, RequestFailure, RequestOptions } from './base_http';
 import { NotSuccessException, UnAuthorizedException } from './errors';
 import { buildUrl } from './http_url';
@@ -18,10 +18,13 @@ function printableQuery(options: RequestOptions): string {
   return mapText(redactPairs(options.queryParameters));
 }
 
+/** The screens on which a user is logging in: while one is open, a 401 opens no other. */
+export const LOGIN_ROUTES: ReadonlySet<string> = new Set(['/login', '/page/emailLogin', '/page/emailRegister']);
+
 /** Unwraps the envelope, opens the login page on 401, and writes the request and response logs. */
 export class ApiInterceptor implements Interceptor {
-  /** The login page this client pushed, while it is still on the stack. */
-  private static login: { navigator: NavigatorState; entryId: number } | null = null;
+  /** Answer bodies and error pages can be large: they are written only with debug logging on. */
+  static debugLog = BuildSettings.debugLog;
 
   onRequest(options: RequestOptions): RequestOptions {
     segmentationLog(
@@ -42,7 +45,7 @@ export class ApiInterceptor implements Interceptor {
     debugPrint(`---api-response--->head--> ${printableHeaders(options.headers)}`);
     debugPrint(`---api-response--->para--> ${printableQuery(options)}`);
     debugPrint(`---api-response--->url--> url: ${redactUrl(buildUrl(options.baseUrl, options.path, options.queryParameters))}`);
-    debugPrint(`---api-response--->respData-json--> ${JSON.stringify(redact(envelope.data)) ?? 'null'}`);
+    if (ApiInterceptor.debugLog) debugPrint(`---api-response--->respData-json--> ${redactedJson(envelope.data)}`);
     if (envelope.code === 0) {
       response.data = envelope.data;
       return response;
@@ -56,35 +59,24 @@ export class ApiInterceptor implements Interceptor {
 
   onError(failure: RequestFailure): void {
     const body = failure.responseBody;
-    if (body === undefined || body === null || body === '') return;
-    const text = typeof body === 'string' ? htmlToText(body) : (JSON.stringify(redact(body)) ?? '');
-    if (text.trim() !== '') debugPrint(redactText(text));
+    if (!ApiInterceptor.debugLog || body === undefined || body === null || body === '') return;
+    const text = typeof body === 'string' ? redactText(htmlToText(body)) : redactedJson(body, true);
+    if (text.trim() !== '') debugPrint(text);
   }
 
   /**
-   * Pushes "/login" over the root navigator without waiting for it. While a login page pushed here is
-   * still open, further 401 answers do not stack a second one.
+   * Pushes "/login" over the root navigator without waiting for it, unless a login screen (ours or one
+   * the user opened) is already on the stack.
    */
   static openLogin(): void {
-    const held = ApiInterceptor.login;
-    if (held && held.navigator.stack.some((e) => e.id === held.entryId)) return;
-    ApiInterceptor.login = null;
     const context = GlobalConstants.navigatorKey.currentContext;
     if (!context) return;
-    const pushed = Router.push(context, '/login', new RouteArgs({ isPage: true }));
-    const top = context.navigator.top;
-    if (top && top.route.settings.name === '/login') {
-      const mine = { navigator: context.navigator, entryId: top.id };
-      ApiInterceptor.login = mine;
-      const release = () => {
-        if (ApiInterceptor.login === mine) ApiInterceptor.login = null;
-      };
-      void pushed.then(release, release);
-    }
+    if (context.navigator.stack.some((e) => LOGIN_ROUTES.has(e.route.settings.name))) return;
+    void Router.push(context, '/login', new RouteArgs({ isPage: true })).catch(() => undefined);
   }
 
-  /** Tests: forget a login page pushed earlier. */
+  /** Tests: back to the build's setting. */
   static reset(): void {
-    ApiInterceptor.login = null;
+    ApiInterceptor.debugLog = BuildSettings.debugLog;
   }
 }

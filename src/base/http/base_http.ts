@@ -1,5 +1,5 @@
-import axios, { type AxiosInstance } from 'axios';
-import { HttpRequestError } from './errors';
+import { httpTransport, type TransportRequest } from '../../platform/http_transport';
+import { HttpRequestError, HttpStatusError } from './errors';
 import { buildUrl, queryPairs, type QueryParams } from './http_url';
 import { decodeJson } from './json_decode';
 import type { JsonAnswer, JsonJob } from './json_worker';
@@ -50,19 +50,28 @@ interface PendingJob {
 
 /** An HTTP client whose request, response and error hooks run in the order they were added. */
 export class BaseHttp {
-  readonly client: AxiosInstance;
   readonly interceptors: Interceptor[] = [];
   baseUrl = '';
+  proxy: { host: string; port: number } | null = null;
   jsonDecoder: (text: string) => Promise<unknown>;
 
   constructor() {
-    this.client = axios.create({
-      responseType: 'text',
-      transformRequest: [(d: unknown) => d],
-      transformResponse: [(d: unknown) => d],
-    });
     this.jsonDecoder = BaseHttp.parseJson;
     this.interceptors.push(new HeaderInterceptor());
+  }
+
+  /**
+   * Every body is read as JSON whatever its Content-Type says: platforms label envelopes "text/html",
+   * "text/plain" or nothing. Only a body that does not parse stays text (an error page).
+   */
+  private async decodeBody(data: unknown): Promise<unknown> {
+    if (typeof data !== 'string') return data;
+    if (data.trim() === '') return data;
+    try {
+      return await this.jsonDecoder(data);
+    } catch {
+      return data;
+    }
   }
 
   async request(method: 'GET' | 'POST', path: string, params?: QueryParams, data?: unknown): Promise<ClientResponse> {
@@ -79,24 +88,24 @@ export class BaseHttp {
     let responseBody: unknown;
     try {
       for (const i of this.interceptors) if (i.onRequest) options = await i.onRequest(options);
-      const hasBody = options.data !== undefined;
-      const r = await this.client.request<string>({
+      const req: TransportRequest = {
         method: options.method,
         url: buildUrl(options.baseUrl, options.path, options.queryParameters),
-        headers: hasBody ? { ...options.headers, 'Content-Type': 'application/json; charset=utf-8' } : options.headers,
-        data: hasBody ? JSON.stringify(options.data) : undefined,
-        // The browser offers one limit for the whole exchange, not separate connect and receive limits.
-        timeout: Math.max(options.connectTimeout, options.receiveTimeout),
-      });
-      responseBody = r.data;
-      const type = String(r.headers['content-type'] ?? '');
-      const body = typeof r.data === 'string' && /json/i.test(type) ? await this.jsonDecoder(r.data) : r.data;
+        headers: { ...options.headers },
+        connectTimeout: options.connectTimeout,
+        receiveTimeout: options.receiveTimeout,
+        responseType: 'text',
+        proxy: this.proxy,
+      };
+      if (options.data !== undefined) req.body = { type: 'json', text: JSON.stringify(options.data) };
+      const r = await httpTransport().request(req);
+      const body = await this.decodeBody(r.data);
       responseBody = body;
+      if (r.status < 200 || r.status > 299) throw new HttpStatusError(r.status);
       let response: ClientResponse = { data: body, status: r.status, requestOptions: options };
       for (const i of this.interceptors) if (i.onResponse) response = await i.onResponse(response);
       return response;
     } catch (e) {
-      if (responseBody === undefined && axios.isAxiosError(e)) responseBody = e.response?.data;
       for (const i of this.interceptors) {
         try {
           i.onError?.({ error: e, options, responseBody });

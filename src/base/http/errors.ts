@@ -1,3 +1,5 @@
+import { TransportError } from '../../platform/http_transport';
+
 /** The platform answered with a code other than 0 and 401. */
 export class NotSuccessException extends Error {
   constructor(message: string) {
@@ -17,10 +19,19 @@ export class UnAuthorizedException extends Error {
   }
 }
 
+/** An answer outside 200 to 299. Like every failure of the client it holds nothing of the request. */
+export class HttpStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`Request failed with status code ${status}`);
+    this.name = 'HttpStatusError';
+  }
+}
+
 /**
  * The shared client's failure. `error` is the inner error: a `NotSuccessException` or an
  * `UnAuthorizedException` for an envelope failure, the reason a body could not be read, or null for a
- * transport failure (no connection, time-out, HTTP status), whose client error is kept as `cause`.
+ * transport failure (no connection, time-out, HTTP status), whose reason is kept as `cause`. Nothing in
+ * it holds the request (headers, token, query, body), so it may be logged whole.
  */
 export class HttpRequestError extends Error {
   constructor(
@@ -43,7 +54,7 @@ export class HttpRequestError extends Error {
 }
 
 function isTransportError(e: unknown): boolean {
-  return typeof e === 'object' && e !== null && (e as { isAxiosError?: unknown }).isAxiosError === true;
+  return e instanceof TransportError || e instanceof HttpStatusError;
 }
 
 /** The toast text of a failed call: the server's message when it sent one, the screen's own text otherwise. */

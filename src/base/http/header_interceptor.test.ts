@@ -68,11 +68,16 @@ describe('HeaderInterceptor', () => {
     expect(o.headers.platform).toBe('ios');
   });
 
-  it.each([null, ''])('sends no token header when the stored token is %j', async (token) => {
+  it.each([
+    [undefined, undefined],
+    [null, undefined],
+    ['', ''],
+  ])('with the stored token %j sends the token header %j', async (token, header) => {
     const { store } = await freshStore();
-    await store.setItem('login_token', token);
+    if (token !== undefined) await store.setItem('login_token', token);
     const o = await new HeaderInterceptor().onRequest(options());
-    expect(o.headers).not.toHaveProperty('token');
+    expect(o.headers.token).toBe(header);
+    expect('token' in o.headers).toBe(header !== undefined);
   });
 
   it('fails the request when the app version cannot be read', async () => {

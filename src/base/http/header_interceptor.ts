@@ -48,7 +48,8 @@ export class HeaderInterceptor implements Interceptor {
     headers.appid = GlobalConstants.APP_ID;
     headers.encrypt = encrypt;
     headers.platform = isIOS() ? 'ios' : 'android';
-    if (typeof token === 'string' && token !== '') headers.token = token;
+    // A stored empty text is still a stored token; only a token that is not stored is left out.
+    if (typeof token === 'string') headers.token = token;
     if (GlobalConstants.hasNoncestr) headers.noncestr = nonce;
     return options;
   }

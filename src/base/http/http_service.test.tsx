@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { inspect } from 'node:util';
 import { act, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
@@ -8,6 +9,10 @@ import { Router } from '../utils/router/router';
 import { usePageRoute } from '../utils/router/navigator';
 import { flush, freshStore, renderNavigator } from '../../test/helpers';
 import { BuildSettings } from '../../platform/build_settings';
+import { crashReport } from '../../platform/crash_report';
+import { RecordingHttpTransport, setHttpTransport } from '../../platform/http_transport';
+import { ApiInterceptor } from './api_interceptor';
+import { BaseHttp } from './base_http';
 import { failureText, HttpRequestError, NotSuccessException, UnAuthorizedException } from './errors';
 import { HttpService } from './http_service';
 
@@ -91,6 +96,33 @@ describe('the envelope', () => {
     await expect(HttpService.http.get('x')).resolves.toEqual({ data, status: 200 });
   });
 
+  const ENVELOPE = '{"code":0,"message":"","data":{"id":7,"list":[1]}}';
+  const bytes = (text: string) => new TextEncoder().encode(text);
+  it.each([
+    ['application/json; charset=utf-8'],
+    ['text/html; charset=utf-8'],
+    ['text/plain'],
+    ['application/octet-stream'],
+    [null],
+  ])('reads the same envelope, in the decoder, whatever the Content-Type (%j)', async (type) => {
+    const decoded = vi.spyOn(BaseHttp, 'parseJson');
+    server.use(http.get(`${BASE}x`, () => new HttpResponse(bytes(ENVELOPE), { headers: type ? { 'content-type': type } : {} })));
+    await expect(HttpService.http.get('x')).resolves.toEqual({ data: { id: 7, list: [1] }, status: 200 });
+    expect(decoded).toHaveBeenCalledWith(ENVELOPE);
+  });
+
+  it.each([['text/html; charset=utf-8'], ['application/json'], [null]])(
+    'takes a page that is not JSON (%j) as an error page: the screen shows its own text, the log its text',
+    async (type) => {
+      const page = '<html><body><h1>系统维护中</h1><p>请稍后再试</p></body></html>';
+      server.use(http.get(`${BASE}x`, () => new HttpResponse(bytes(page), { headers: type ? { 'content-type': type } : {} })));
+      const e = await failureOf(HttpService.http.get('x'));
+      expect(e.error).toBeInstanceOf(TypeError);
+      expect(failureText(e, '加载失败')).toBe('加载失败');
+      expect(debugLines).toContain('系统维护中请稍后再试');
+    },
+  );
+
   it.each([
     [{ code: 2, message: '余额不足', data: null }, '余额不足'],
     [{ code: 2 }, ''],
@@ -168,6 +200,20 @@ describe('401', () => {
     expect(nav.stack.map((e) => e.route.settings.name)).toEqual(['/', '/login']);
   });
 
+  it.each([['/login'], ['/page/emailLogin']])('pushes none while the user has %s open', async (name) => {
+    Router.routes.set('/', { route: () => <div>home</div> });
+    Router.routes.set('/login', { route: () => <LoginPage /> });
+    Router.routes.set('/page/emailLogin', { route: () => <div>e-mail login</div> });
+    const { nav } = renderNavigator('/');
+    act(() => void nav.push('/login'));
+    if (name !== '/login') act(() => void nav.push(name));
+    const before = nav.stack.map((e) => e.route.settings.name);
+    answer({ code: 401 });
+    const e = await act(() => failureOf(HttpService.http.get('a')));
+    expect(e.error).toBeInstanceOf(UnAuthorizedException);
+    expect(nav.stack.map((e) => e.route.settings.name)).toEqual(before);
+  });
+
   it('pushes again when its login page left the stack without closing', async () => {
     Router.routes.set('/', { route: () => <div>home</div> });
     Router.routes.set('/login', { route: () => <LoginPage /> });
@@ -200,6 +246,25 @@ describe('logs', () => {
     expect(all).toContain('---api-response--->respData-json--> {"user":{"nickname":"n","token":"***"},"AccessKeySecret":"***","list":[{"policy":"***"}]}');
   });
 
+  it("mask the SMS code of a request but never the envelope's own code", async () => {
+    answer({ code: 2, message: '验证码错误', data: { code: 'C-1', n: 1 } });
+    await failureOf(HttpService.http.post('addons_user_api/user/bind_mobile', { mobile: '13800000000', code: '97531' }));
+    const all = debugLines.join('\n');
+    expect(all).not.toContain('97531');
+    expect(all).toContain('{"code":2,"message":"验证码错误","data":{"code":"***","n":1}}');
+  });
+
+  it('write no answer body and no error page with debug logging off', async () => {
+    ApiInterceptor.debugLog = false;
+    const big = 'x'.repeat(50_000);
+    answer({ code: 2, message: 'm', data: { big } });
+    await failureOf(HttpService.http.get('a', { id: 1 }));
+    server.use(http.get(`${BASE}b`, () => HttpResponse.html(`<p>${big}</p>`, { status: 500 })));
+    await failureOf(HttpService.http.get('b'));
+    expect(debugLines.some((l) => l.includes('xxxxxxxxxx'))).toBe(false);
+    expect(debugLines).toContain(`---api-response--->url--> url: ${BASE}a?id=1`);
+  });
+
   it('split long lines into runs of at most 800 characters except on iOS', () => {
     HttpService.segmentationLog(`${'a'.repeat(1700)}\n\nb`);
     expect(debugLines.map((l) => l.length)).toEqual([800, 800, 100, 1]);
@@ -218,7 +283,6 @@ describe('proxy', () => {
     await store.setItem('proxy_host', host);
     await store.setItem('proxy_port', port);
     expect(HttpService.http.proxy).toEqual(expected);
-    expect(HttpService.http.client.defaults.proxy ?? null).toEqual(expected && { protocol: 'http', ...expected });
   });
 
   it('is read only when the client is created', async () => {
@@ -228,5 +292,38 @@ describe('proxy', () => {
     expect(HttpService.http.proxy).toBeNull();
     HttpService.reset();
     expect(HttpService.http.proxy).toEqual({ host: '10.0.0.2', port: 8888 });
+    const transport = new RecordingHttpTransport(() => ({ status: 200, headers: {}, data: '{"code":0}' }));
+    setHttpTransport(transport);
+    try {
+      await HttpService.http.get('x');
+    } finally {
+      setHttpTransport(null);
+    }
+    expect(transport.requests[0]?.proxy).toEqual({ host: '10.0.0.2', port: 8888 });
+  });
+});
+
+describe('a failed request', () => {
+  it('leaves no token, SMS code or password in any console line or crash record, even when logged whole', async () => {
+    const { store } = await freshStore();
+    await store.setItem('login_token', 'SECRET-TOKEN-77');
+    const lines: string[] = [];
+    for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void lines.push(args.map((a) => inspect(a, { depth: 12, showHidden: true })).join(' ')));
+    }
+    server.use(http.all(`${BASE}*`, () => HttpResponse.error()));
+    const e = await failureOf(
+      HttpService.http.post('addons_user_api/user/login', { mobile: '13800000000', code: '246810', password: 'pw-secret-1' }),
+    );
+    // What a careless caller and an unhandled rejection do with it.
+    console.error('登录失败', e);
+    console.debug('异常：', e);
+    crashReport.report(e, 'rejection');
+
+    const records = crashReport.records.map((r) => inspect(r, { depth: 12, showHidden: true }));
+    expect(lines.length).toBeGreaterThan(3);
+    for (const text of [...lines, ...records]) {
+      for (const secret of ['SECRET-TOKEN-77', '246810', 'pw-secret-1']) expect(text).not.toContain(secret);
+    }
   });
 });

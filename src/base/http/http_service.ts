@@ -42,8 +42,6 @@ export function storedProxy(): ProxySetting | null {
 
 /** The platform's signed client. */
 export class Http extends BaseHttp {
-  /** Read once at creation; a proxy stored later counts from the next start. */
-  proxy: ProxySetting | null = null;
   private offLinks: (() => void) | null = null;
 
   constructor() {
@@ -53,9 +51,9 @@ export class Http extends BaseHttp {
 
   init(): void {
     this.baseUrl = GlobalConstants.BaseUrl;
+    // Read once at creation; a proxy stored later counts from the next start. Honoured where the client
+    // owns its connections (Node); a browser and the phones' native stack use the system's proxy.
     this.proxy = storedProxy();
-    // Honoured where the client owns its connections (Node); a browser routes through the system's proxy.
-    if (this.proxy) this.client.defaults.proxy = { protocol: 'http', host: this.proxy.host, port: this.proxy.port };
     this.interceptors.push(new ApiInterceptor());
     this.initUniLinks();
   }

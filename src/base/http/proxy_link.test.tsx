@@ -67,6 +67,15 @@ describe('the proxy link', () => {
     expect(toasts).toEqual([]);
   });
 
+  it.each([
+    ['dapsu://proxy?host=a%2541&port=80', 'a%41'],
+    [encodeURIComponent('dapsu://proxy?host=a%41&port=80'), 'a%41'],
+    ['dapsu://proxy?host=%E6%9E%97.example&port=80', '林.example'],
+  ])('decodes the values of %j once', async (link, host) => {
+    await handleProxyLink(link, () => Promise.resolve(true));
+    expect(stored()).toEqual([host, '80']);
+  });
+
   it('says so when the setting cannot be written', async () => {
     vi.spyOn(StorageManager.localStorage, 'setItem').mockRejectedValue(new Error('disk full'));
     await handleProxyLink('dapsu://proxy?host=h&port=1', () => Promise.resolve(true));

@@ -66,7 +66,8 @@ export async function handleProxyLink(raw: string | null | undefined, confirm: P
   }
   if (!link.includes(SCHEME)) return;
   const type = getTypeStr(link);
-  const params = getUrlParams(link.split(`${SCHEME}${type}?`).join(''));
+  // The link was decoded whole above; its values are not decoded a second time ("a%2541" is "a%41").
+  const params = getUrlParams(link.split(`${SCHEME}${type}?`).join(''), false);
   if (!params || type !== 'proxy' || confirming) return;
   const host = params.get('host') ?? null;
   const port = params.get('port') ?? null;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageCache, MemoryFiles, MemoryImageIndex, setImageCache } from '../../platform/image_cache';
-import { CacheUtils, type CacheEntity } from './cache_utils';
+import { CacheUtils, type CacheEntity, type TemporaryFiles } from './cache_utils';
 
 function file(path: string, size: number | Error, log: string[] = []): CacheEntity {
   return {
@@ -30,7 +30,11 @@ beforeEach(() => {
   setImageCache(new ImageCache(index, files));
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
-afterEach(() => setImageCache(null));
+const browserFiles = CacheUtils.temporaryFiles;
+afterEach(() => {
+  setImageCache(null);
+  CacheUtils.temporaryFiles = browserFiles;
+});
 
 describe('CacheUtils', () => {
   it.each([
@@ -82,5 +86,72 @@ describe('CacheUtils', () => {
     expect(index.entries.size).toBe(0);
     expect(files.files.size).toBe(0);
     expect(await CacheUtils.loadCache()).toBe('0.00B');
+  });
+});
+
+/** A phone's temporary directory in memory: path to size for files, undefined for directories. */
+class FakeTemporaryFiles implements TemporaryFiles {
+  constructor(
+    readonly tree: Map<string, number | undefined>,
+    readonly locked = new Set<string>(),
+  ) {}
+  private children(path: string) {
+    const prefix = path === '' ? '' : `${path}/`;
+    return [...this.tree.keys()].filter((p) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/') && p !== path);
+  }
+  readdir(path: string) {
+    if (path !== '' && !this.tree.has(path)) return Promise.reject(new Error(`no directory ${path}`));
+    return Promise.resolve(
+      this.children(path).map((p) => {
+        const size = this.tree.get(p);
+        return { name: p.split('/').pop()!, type: size === undefined ? ('directory' as const) : ('file' as const), size: size ?? 0 };
+      }),
+    );
+  }
+  deleteFile(path: string) {
+    if (this.locked.has(path)) return Promise.reject(new Error('busy'));
+    this.tree.delete(path);
+    return Promise.resolve();
+  }
+  rmdir(path: string) {
+    if (this.children(path).length > 0) return Promise.reject(new Error('not empty'));
+    this.tree.delete(path);
+    return Promise.resolve();
+  }
+}
+
+describe('CacheUtils on a phone', () => {
+  const phone = (tree: Array<[string, number | undefined]>, locked: string[] = []) => {
+    const files = new FakeTemporaryFiles(new Map(tree), new Set(locked));
+    CacheUtils.temporaryFiles = () => Promise.resolve(files);
+    return files;
+  };
+  const pickerAndCamera: Array<[string, number | undefined]> = [
+    ['image_picker_1.jpg', 1000],
+    ['camera', undefined],
+    ['camera/IMG_2.jpg', 300],
+    ['camera/raw', undefined],
+    ['camera/raw/IMG_3.dng', 236],
+  ];
+
+  it('measures the temporary directory, picker and camera copies included, with the image cache', async () => {
+    phone(pickerAndCamera);
+    await index.put({ url: 'https://a/1', size: 512, contentType: 'image/png', storedAt: 1, lastUsed: 1 });
+    expect(await CacheUtils.loadCache()).toBe('2.00K');
+  });
+
+  it('clears every file and folder in it and the image cache, keeping the directory and what cannot be deleted', async () => {
+    const files = phone(pickerAndCamera, ['camera/IMG_2.jpg']);
+    await index.put({ url: 'https://a/1', size: 512, contentType: 'image/png', storedAt: 1, lastUsed: 1 });
+    await CacheUtils.delDir(await CacheUtils.getTemporaryDirectory());
+    expect([...files.tree.keys()]).toEqual(['camera', 'camera/IMG_2.jpg']);
+    expect(index.entries.size).toBe(0);
+    expect(await CacheUtils.loadCache()).toBe('300.00B');
+  });
+
+  it('answers nothing when the temporary directory cannot be read', async () => {
+    const files = phone([]);
+    vi.spyOn(files, 'readdir').mockRejectedValue(new Error('no permission'));
+    expect(await CacheUtils.loadCache()).toBe(null);
   });
 });

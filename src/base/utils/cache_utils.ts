@@ -1,4 +1,5 @@
 import { imageCache, type ImageCache } from '../../platform/image_cache';
+import { isNativeShell } from '../../platform/platform';
 
 /** A file or directory of the cache, listed without following links. */
 export interface CacheEntity {
@@ -31,13 +32,64 @@ function imageCacheDirectory(cache: ImageCache): CacheEntity {
   };
 }
 
-/** The size and clearing of the app's cache (the network images). */
+/** What the cache needs of the phone's file system, on its temporary directory; paths are relative to it. */
+export interface TemporaryFiles {
+  readdir(path: string): Promise<Array<{ name: string; type: 'file' | 'directory'; size: number }>>;
+  deleteFile(path: string): Promise<void>;
+  rmdir(path: string): Promise<void>;
+}
+
+async function phoneTemporaryFiles(): Promise<TemporaryFiles> {
+  const { Filesystem, Directory } = await import('@capacitor/filesystem');
+  const directory = Directory.Temporary;
+  return {
+    readdir: async (path) => (await Filesystem.readdir({ path, directory })).files,
+    deleteFile: (path) => Filesystem.deleteFile({ path, directory }),
+    rmdir: (path) => Filesystem.rmdir({ path, directory }),
+  };
+}
+
+function temporaryEntity(files: TemporaryFiles, path: string, kind: 'file' | 'directory', size = 0): CacheEntity {
+  return {
+    kind,
+    path,
+    length: () => Promise.resolve(size),
+    list: async () =>
+      (await files.readdir(path)).map((f) => temporaryEntity(files, path === '' ? f.name : `${path}/${f.name}`, f.type, f.size)),
+    delete: () => (kind === 'file' ? files.deleteFile(path) : files.rmdir(path)),
+  };
+}
+
+/**
+ * The phone's temporary directory (picker and camera copies land there) with the image cache beside its
+ * files. Its contents are cleared, the directory itself is kept: the picker and camera write into it later.
+ */
+function phoneTemporaryDirectory(files: TemporaryFiles, images: CacheEntity): CacheEntity {
+  const root = temporaryEntity(files, '', 'directory');
+  return {
+    kind: 'directory',
+    path: 'temporary',
+    length: () => Promise.resolve(0),
+    list: async () => [...(await root.list()), images],
+    delete: () => Promise.resolve(),
+  };
+}
+
+/** The size and clearing of the app's temporary files: on phones the temporary directory and the image cache. */
 export class CacheUtils {
-  /** Fails when the cache's index cannot be reached, so that no size is made up. */
+  /** The phone's temporary files; none in the browser, which has only the image cache. */
+  static temporaryFiles: () => Promise<TemporaryFiles | null> = () =>
+    isNativeShell() ? phoneTemporaryFiles() : Promise.resolve(null);
+
+  /** Fails when the cache's index or the temporary directory cannot be reached, so that no size is made up. */
   static async getTemporaryDirectory(): Promise<CacheEntity> {
     const cache = imageCache();
     await cache.totalSize();
-    return imageCacheDirectory(cache);
+    const images = imageCacheDirectory(cache);
+    const files = await CacheUtils.temporaryFiles();
+    if (!files) return images;
+    await files.readdir('');
+    return phoneTemporaryDirectory(files, images);
   }
 
   /** The cache's size as "1.50K"; nothing when sizing fails. */

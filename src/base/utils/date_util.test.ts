@@ -123,3 +123,20 @@ describe('TimelineUtil.formatA', () => {
     expect(TimelineUtil.formatA(ms, options)).toBe(text);
   });
 });
+
+describe('times no date can hold', () => {
+  // A "show_time" far out of range arrives here multiplied by 1000.
+  it.each([
+    ['a show time of 13 digits', 9_999_999_999_999 * 1000],
+    ['beyond the dates of the calendar', 8.64e15 + 1],
+    ['a value whose text is in exponent form', 1e21],
+    ['not a number', Number.NaN],
+    ['infinite', Number.POSITIVE_INFINITY],
+    ['infinite in the past', Number.NEGATIVE_INFINITY],
+  ])('%s gives empty texts, never "NaN"', (_label, ms) => {
+    expect(TimelineUtil.formatA(ms, { languageCode: 'zh', short: true })).toBe('');
+    expect(DateUtil.formatDateMs(ms, 'yyyy-MM-dd HH:mm')).toBe('');
+    expect(DateUtil.getWeekdayByMs(ms, 'zh')).toBe('');
+    expect(DateUtil.isToday(ms, Date.now())).toBe(false);
+  });
+});

@@ -13,6 +13,13 @@ function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 
+/** The local time of ms, or null when ms names no time a date can hold (NaN, infinite, beyond ±8.64e15). */
+function timeOf(ms: Ms): Date | null {
+  if (ms === null || ms === undefined) return null;
+  const time = new Date(ms);
+  return Number.isNaN(time.getTime()) ? null : time;
+}
+
 /** 1 (Monday) to 7 (Sunday). */
 function weekdayOf(time: Date): number {
   const d = time.getDay();
@@ -29,19 +36,18 @@ function comFormat(value: number, format: string, single: string, full: string):
 /** Local calendar questions and a small pattern language for epoch times. */
 export class DateUtil {
   static getDateTimeByMs(ms: Ms): Date | null {
-    return ms === null || ms === undefined ? null : new Date(ms);
+    return timeOf(ms);
   }
 
   /** A 10-digit value is taken as seconds, any other as milliseconds; 0 or nothing gives "". */
   static formatDateMs(ms: Ms, format: string): string {
     if (ms === null || ms === undefined || ms === 0) return '';
-    let text = String(ms);
-    if (text.length === 10) text += '000';
-    return DateUtil.formatDate(new Date(Number.parseInt(text, 10)), format);
+    // The number itself, not its text read back: 1e21 would read back as 1.
+    return DateUtil.formatDate(timeOf(String(ms).length === 10 ? ms * 1000 : ms), format);
   }
 
   static formatDate(time: Date | null | undefined, format: string): string {
-    if (!time) return '';
+    if (!time || Number.isNaN(time.getTime())) return '';
     let f = format;
     if (f.includes('yy')) {
       const year = String(time.getFullYear());
@@ -57,7 +63,7 @@ export class DateUtil {
   }
 
   static getWeekday(time: Date | null | undefined, languageCode = 'en', short = false): string {
-    if (!time) return '';
+    if (!time || Number.isNaN(time.getTime())) return '';
     const i = weekdayOf(time) - 1;
     if (languageCode === 'zh') {
       const name = WEEKDAYS_ZH[i]!;

@@ -1,8 +1,8 @@
 import { Capacitor } from '@capacitor/core';
-import { isAxiosError } from 'axios';
 import { OssRepository } from '../api/oss_repository';
-import { plainClient } from '../api/plain_client';
+import { isSuccess, plainRequest } from '../api/plain_client';
 import { OssPolicyData, OssResponse } from '../data/oss_policy_data';
+import { jsonOfBody } from '../../platform/http_transport';
 
 /** A local file: its path (a phone path or an address the image picker gave) or a picked file. */
 export type UploadSource = string | File;
@@ -29,11 +29,11 @@ interface FilePart {
 
 /** The storage refuses a policy that has expired or whose signature no longer holds with 403. */
 function policyRejected(e: unknown): boolean {
-  return isAxiosError(e) && e.response?.status === 403;
+  return e instanceof OssUploadError && e.status === 403;
 }
 
+/** Failures are printed by their words only: a failed post must not print its form (policy, signature). */
 function describe(e: unknown): string {
-  if (isAxiosError(e)) return `${e.message}${e.response ? ` (status ${e.response.status})` : ''}`;
   return e instanceof Error ? e.message : String(e);
 }
 
@@ -55,7 +55,13 @@ async function readSource(source: UploadSource): Promise<Blob> {
   return new Blob([await r.arrayBuffer()], { type: r.headers.get('content-type') ?? '' });
 }
 
-function dataMap(body: unknown): Record<string, unknown> {
+function dataMap(raw: unknown): Record<string, unknown> {
+  let body: unknown;
+  try {
+    body = jsonOfBody(raw);
+  } catch {
+    body = null;
+  }
   const data = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).data : undefined;
   if (typeof data !== 'object' || data === null || Array.isArray(data)) {
     throw new OssUploadError('the storage answered without a "data" object');
@@ -174,15 +180,23 @@ export class OssManager {
   }
 
   private async postForm(policy: OssPolicyData, part: FilePart): Promise<{ status: number; data: unknown }> {
-    const form = new FormData();
-    form.append('key', (policy.dir ?? '') + part.name);
-    form.append('policy', policy.policy ?? '');
-    form.append('OSSAccessKeyId', policy.accessKeyId ?? '');
-    form.append('success_action_status', '200');
-    form.append('Signature', policy.signature ?? '');
-    form.append('callback', policy.callback ?? '');
-    form.append('file', part.blob, part.fileName);
-    const r = await plainClient().post<unknown>(policy.ossDomain ?? '', form);
+    const r = await plainRequest({
+      method: 'POST',
+      url: policy.ossDomain ?? '',
+      body: {
+        type: 'form',
+        fields: [
+          { name: 'key', value: (policy.dir ?? '') + part.name },
+          { name: 'policy', value: policy.policy ?? '' },
+          { name: 'OSSAccessKeyId', value: policy.accessKeyId ?? '' },
+          { name: 'success_action_status', value: '200' },
+          { name: 'Signature', value: policy.signature ?? '' },
+          { name: 'callback', value: policy.callback ?? '' },
+          { name: 'file', file: part.blob, fileName: part.fileName },
+        ],
+      },
+    });
+    if (!isSuccess(r.status)) throw new OssUploadError(`the storage answered ${r.status}`, r.status);
     return { status: r.status, data: r.data };
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { redact, redactText, redactUrl } from './redact';
+import { redact, redactedJson, redactText, redactUrl } from './redact';
 
 describe('redaction', () => {
   it('masks secret keys at any depth and in any case, leaving null and other keys alone', () => {
@@ -21,5 +21,16 @@ describe('redaction', () => {
 
   it('masks secret query values of an address, keeping bare keys and the fragment', () => {
     expect(redactUrl('https://h/p?code=1&a=2&password&%74oken=x#f')).toBe('https://h/p?code=***&a=2&password&%74oken=***#f');
+  });
+});
+
+describe('redactedJson', () => {
+  it('writes the JSON of the value with secrets masked and leaves the value as it was', () => {
+    const value = { code: 0, data: { token: 't', list: [{ Password: 'p', code: 5 }, null], n: 1 } };
+    const before = JSON.stringify(value);
+    expect(redactedJson(value)).toBe('{"code":"***","data":{"token":"***","list":[{"Password":"***","code":"***"},null],"n":1}}');
+    expect(redactedJson(value, true)).toBe('{"code":0,"data":{"token":"***","list":[{"Password":"***","code":"***"},null],"n":1}}');
+    expect(JSON.stringify(value)).toBe(before);
+    expect(redactedJson(undefined)).toBe('null');
   });
 });

@@ -27,15 +27,30 @@ export function redact(value: unknown): unknown {
   if (value !== null && typeof value === 'object') {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-      out[k] = isSecretKey(k) && v !== null && v !== undefined ? REDACTED : redact(v);
+      out[k] = masked(k, v) ? REDACTED : redact(v);
     }
     return out;
   }
   return value;
 }
 
+const masked = (key: string, v: unknown): boolean => isSecretKey(key) && v !== null && v !== undefined;
+
+/**
+ * The JSON text of a value with every secret entry reading "***", made in the one pass of the encoder:
+ * the value itself is never copied. With `envelope`, the platform's own top-level "code" (the answer's
+ * status, not an SMS code) is written as it stands.
+ */
+export function redactedJson(value: unknown, envelope = false): string {
+  const text = JSON.stringify(value, function (this: unknown, key: string, v: unknown) {
+    if (envelope && key === 'code' && this === value) return v;
+    return masked(key, v) ? REDACTED : v;
+  }) as string | undefined;
+  return text ?? 'null';
+}
+
 export function redactPairs(pairs: ReadonlyArray<readonly [string, unknown]>): Array<[string, unknown]> {
-  return pairs.map(([k, v]) => [k, isSecretKey(k) && v !== null && v !== undefined ? REDACTED : v]);
+  return pairs.map(([k, v]) => [k, masked(k, v) ? REDACTED : v]);
 }
 
 /** An address whose secret query values read "***". */

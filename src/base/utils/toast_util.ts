@@ -1,4 +1,12 @@
+import type { CSSProperties } from 'react';
 import { Toast } from 'antd-mobile';
+
+/** Toasts sit outside the app root; they take its text scale (1.07 on iOS), as the dialogs do. */
+function textScaleStyle(): CSSProperties | undefined {
+  const root = typeof document === 'undefined' ? null : document.querySelector('.app-root');
+  const scale = root ? getComputedStyle(root).getPropertyValue('--text-scale').trim() : '';
+  return scale ? ({ '--text-scale': scale } as CSSProperties) : undefined;
+}
 
 export class ToastUtil {
   /** Bottom of the screen, black at 45 %, white text of 16; about one second. A new toast replaces the one shown. */
@@ -8,6 +16,7 @@ export class ToastUtil {
       position: 'bottom',
       duration: 1000,
       maskClassName: 'app-toast',
+      maskStyle: textScaleStyle(),
       maskClickable: true,
     });
   }

@@ -1,7 +1,8 @@
-import { plainClient, settingUrl } from '../api/plain_client';
+import { plainRequest, settingUrl } from '../api/plain_client';
 import { WeatherResultEntity } from '../entity/weather_result_entity';
 import { JsonConvert } from '../generated/json/base_json_convert';
 import { BuildSettings } from '../../platform/build_settings';
+import { jsonOfBody } from '../../platform/http_transport';
 
 function defaultRecord(): WeatherResultEntity {
   return new WeatherResultEntity({ status: '0', infocode: '0' });
@@ -13,12 +14,13 @@ export class WeatherUtils {
     if (key === '' || city === '') return defaultRecord();
     const query = `key=${key}&city=${city}&extensions=base&output=JSON`;
     try {
-      const r = await plainClient().get<ArrayBuffer>(
-        `${settingUrl(BuildSettings.weatherHost)}/v3/weather/weatherInfo?${query}`,
-        { responseType: 'arraybuffer', validateStatus: () => true },
-      );
+      const r = await plainRequest({
+        method: 'GET',
+        url: `${settingUrl(BuildSettings.weatherHost)}/v3/weather/weatherInfo?${query}`,
+        responseType: 'arraybuffer',
+      });
       if (r.status !== 200) return defaultRecord();
-      const json: unknown = JSON.parse(new TextDecoder('utf-8').decode(r.data));
+      const json = jsonOfBody(r.data);
       const result = JsonConvert.fromJsonAsT(json, WeatherResultEntity);
       if (!result) return defaultRecord();
       if (result.lives) {

@@ -137,6 +137,53 @@ describe('OrvexColumnTab', () => {
   });
 });
 
+describe('OrvexColumnTab swiped', () => {
+  const swipe = (el: Element, from: [number, number], to: [number, number]) => {
+    const at = ([clientX, clientY]: [number, number]) => [{ identifier: 1, clientX, clientY }];
+    fireEvent.touchStart(el, { touches: at(from), changedTouches: at(from) });
+    for (let i = 1; i <= 4; i++) {
+      const p: [number, number] = [from[0] + ((to[0] - from[0]) * i) / 4, from[1] + ((to[1] - from[1]) * i) / 4];
+      fireEvent.touchMove(el, { touches: at(p), changedTouches: at(p) });
+    }
+    fireEvent.touchEnd(el, { touches: [], changedTouches: at(to) });
+  };
+
+  it('follows a sideways swipe to the next and back to the previous page, reporting each like a tap', async () => {
+    const m = mount(() => Promise.resolve(answer([sub(1), sub(2), sub(3)])));
+    await flush();
+    const pages = m.container.querySelector('.column-swipe-pages')!;
+    swipe(screen.getByText('page v1'), [300, 300], [60, 310]);
+    expect(m.container.querySelector('.adm-tabs-tab-active')).toHaveTextContent('栏目2');
+    expect(screen.getByText('page v2')).toBeVisible();
+    expect(m.reports.map((r) => r.index)).toEqual([0, 1]);
+    expect(m.reports[1]!.columnRes?.info?.catId).toBe(1);
+    swipe(pages, [60, 300], [320, 290]);
+    expect(m.container.querySelector('.adm-tabs-tab-active')).toHaveTextContent('栏目1');
+    expect(m.reports.map((r) => r.index)).toEqual([0, 1, 0]);
+    expect(mounts).toEqual(['v1', 'v2']);
+  });
+
+  it('leaves the page to a vertical scroll, to a carousel inside it and at the last page', async () => {
+    Router.routes.set('/page/4', {
+      route: (args) => (
+        <div>
+          page {args?.value}
+          <div className="adm-swiper">banner {args?.value}</div>
+        </div>
+      ),
+    });
+    const m = mount(() => Promise.resolve(answer([sub(1), sub(2)])));
+    await flush();
+    swipe(screen.getByText('page v1'), [200, 100], [190, 400]);
+    swipe(screen.getByText('banner v1'), [300, 300], [40, 300]);
+    expect(m.reports).toHaveLength(1);
+    swipe(screen.getByText('page v1'), [300, 300], [40, 300]);
+    swipe(screen.getByText('page v2'), [300, 300], [40, 300]);
+    expect(m.container.querySelector('.adm-tabs-tab-active')).toHaveTextContent('栏目2');
+    expect(m.reports.map((r) => r.index)).toEqual([0, 1]);
+  });
+});
+
 describe('column routes', () => {
   it('"/page/150" and "/page/151" build the column page of the value; a value that is not a number opens nothing', async () => {
     const { OrvexPage } = await import('../orvex_page');

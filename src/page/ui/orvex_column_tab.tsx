@@ -12,7 +12,7 @@ import { ColumnRepository } from '../api/column_repository';
 import type { ColumnInfo } from '../data/entity/column_info';
 import { OrvexColumnTabState, type ColumnTabDeps } from './column/orvex_column_tab_state';
 import { columnValue } from './main/orvex_main_state';
-import { KeepAliveStack } from './main/keep_alive';
+import { SwipePages } from './column/swipe_pages';
 import './column/column_tab.css';
 import './main/keep_alive.css';
 
@@ -104,11 +104,13 @@ export function OrvexColumnTab(props: { id: number; isPage: boolean; deps?: Part
             ))}
           </Tabs>
         </div>
-        <KeepAliveStack
+        <SwipePages
           pages={pages}
           current={state.currentIndex}
           visited={state.visited}
           generation={state.generation}
+          onReveal={(i) => state.revealTab(i)}
+          onSwipe={(i) => state.selectTab(i)}
         />
       </>
     );

@@ -6,19 +6,29 @@ import { Router } from '../../base/utils/router/router';
 import { useNotificationDispatcher } from '../../base/utils/notification';
 import { ToastUtil } from '../../base/utils/toast_util';
 import { freshStore, flush } from '../../test/helpers';
-import { ComponentNotification, RecommendOperationType } from '../../view/notification/component_notification';
+import {
+  ComponentNotification,
+  RecommendOperationType,
+} from '../../view/notification/component_notification';
 import { CommentRepository } from '../api/comment_repository';
 import { RecommendRepository } from '../api/page_repository';
 import { answer, footerText, installRoutes, openPage, rows, scrollToEnd, titles } from './lists/list_test_kit';
 
 let toast: ReturnType<typeof vi.spyOn>;
 const fetchComments = () => vi.spyOn(RecommendRepository, 'fetchCommentList');
-const open = (value = '88') => openPage('/page/1004', new RouteArgs({ value, type: '1004', isPage: true }));
+const open = (value = '88') =>
+  openPage('/page/1004', new RouteArgs({ value, type: '1004', isPage: true }));
 const field = () => screen.getByPlaceholderText('说点什么') as HTMLInputElement;
 
 function LikeRow() {
   const dispatch = useNotificationDispatcher();
-  return <button onClick={() => dispatch(new ComponentNotification(3, RecommendOperationType.commentLike))}>赞</button>;
+  return (
+    <button
+      onClick={() => dispatch(new ComponentNotification(3, RecommendOperationType.commentLike))}
+    >
+      赞
+    </button>
+  );
 }
 
 beforeEach(async () => {
@@ -59,7 +69,9 @@ describe('comment list', () => {
   });
 
   it('takes a pull-up on an empty list for a first load', async () => {
-    const fetch = fetchComments().mockResolvedValueOnce(answer([])).mockResolvedValueOnce(answer(rows(1, 2)));
+    const fetch = fetchComments()
+      .mockResolvedValueOnce(answer([]))
+      .mockResolvedValueOnce(answer(rows(1, 2)));
     const { list } = open();
     await flush();
     scrollToEnd(list());
@@ -69,11 +81,17 @@ describe('comment list', () => {
   });
 
   it.each([
-    ['the server message', new HttpRequestError(new NotSuccessException('评论已关闭'), '评论已关闭'), '评论已关闭'],
+    [
+      'the server message',
+      new HttpRequestError(new NotSuccessException('评论已关闭'), '评论已关闭'),
+      '评论已关闭',
+    ],
     ['its own text', new Error('offline'), '获取失败,请稍后再试'],
   ])('toasts %s when a load fails and keeps the rows shown', async (_what, failure, text) => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    fetchComments().mockResolvedValueOnce(answer(rows(1, 2))).mockRejectedValueOnce(failure);
+    fetchComments()
+      .mockResolvedValueOnce(answer(rows(1, 2)))
+      .mockRejectedValueOnce(failure);
     const { list } = open();
     await flush();
     scrollToEnd(list());
@@ -112,7 +130,9 @@ describe('posting a comment', () => {
   });
 
   it('sends the text as typed, counts it, clears the field and reloads', async () => {
-    const fetch = fetchComments().mockResolvedValueOnce(answer([])).mockResolvedValueOnce(answer(rows(7, 1)));
+    const fetch = fetchComments()
+      .mockResolvedValueOnce(answer([]))
+      .mockResolvedValueOnce(answer(rows(7, 1)));
     const post = vi.spyOn(CommentRepository, 'comment').mockResolvedValue({ comment_id: 7 });
     const { model } = open('15');
     await flush();
@@ -124,6 +144,23 @@ describe('posting a comment', () => {
     expect(field().value).toBe('');
     expect(fetch).toHaveBeenLastCalledWith(0, 15, 0);
     expect(titles()).toEqual(['条目7']);
+  });
+
+  it('posts once while a post is running', async () => {
+    fetchComments().mockResolvedValue(answer([]));
+    let settle: (v: unknown) => void = () => undefined;
+    const post = vi
+      .spyOn(CommentRepository, 'comment')
+      .mockReturnValue(new Promise((r) => (settle = r)));
+    open();
+    await flush();
+    submit('支持');
+    fireEvent.submit(field().form!);
+    expect(field()).toHaveAttribute('aria-busy', 'true');
+    await act(async () => settle({ comment_id: 1 }));
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(field()).not.toHaveAttribute('aria-busy');
   });
 
   it('keeps the text and counts nothing when the platform answers no data', async () => {

@@ -1,4 +1,5 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useBusyAction } from '../../base/utils/answer_guard';
 import { NotificationListener } from '../../base/utils/notification';
 import { ToastUtil } from '../../base/utils/toast_util';
 import { AppBar } from '../../base/widget/app_bar';
@@ -20,21 +21,26 @@ export function OrvexCommentList(props: { newsId: number }): ReactNode {
   }));
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement>(null);
+  const posting = useBusyAction();
 
   const submitComment = async (id: number, sent: string) => {
+    const open = list.whileOpen();
     const answer = await CommentRepository.comment(sent, id, 0);
-    if (answer === null || answer === undefined || list.isDisposed) return;
-    model.comment();
-    ToastUtil.showToast('评论成功');
-    setText((now) => (now === sent ? '' : now));
-    void list.loadData();
+    if (answer === null || answer === undefined) return;
+    open.run(() => {
+      model.comment();
+      ToastUtil.showToast('评论成功');
+      setText((now) => (now === sent ? '' : now));
+      void list.loadData();
+    });
   };
 
   const send = () => {
     input.current?.blur();
     if (text.replace(/ /g, '') === '') return;
-    // A failed post keeps the text; the error goes to the app's handler of uncaught errors.
-    void submitComment(newsId, text);
+    // While a comment is being posted a second send is ignored, so it is not posted twice. A failed
+    // post keeps the text; the error goes to the app's handler of uncaught errors.
+    void posting.run(() => submitComment(newsId, text));
   };
 
   const onNotification = useCallback(() => {
@@ -70,6 +76,7 @@ export function OrvexCommentList(props: { newsId: number }): ReactNode {
             placeholder="说点什么"
             aria-label="说点什么"
             value={text}
+            aria-busy={posting.busy ? true : undefined}
             onChange={(e) => setText(e.target.value)}
           />
         </form>

@@ -21,12 +21,13 @@ import { NotificationChangeAppbar } from './main/app_bar_model';
 import { KeepAliveStack } from './main/keep_alive';
 import { OrvexMainState, type MainDeps } from './main/orvex_main_state';
 import { realTimers } from './main/timers';
+import logoAsset from './main/assets/icon_logo.svg';
 import searchIcon from './main/assets/icon_top_search.svg';
 import './main/keep_alive.css';
 import './main/orvex_main.css';
 
-/** The app's own logo, shown when a column names none or its logo fails. */
-export const BUILT_IN_LOGO = '/assets/images/icon_logo.svg';
+/** The app's own logo, shown when a column names none or its logo fails; bundled, so it needs no network. */
+export const BUILT_IN_LOGO: string = logoAsset;
 
 function showLocationPrompt(onConfirm: () => void): void {
   let confirmed = false;
@@ -73,14 +74,16 @@ export function mainDeps(): MainDeps {
   };
 }
 
+/** A column's logo, or the built-in one: 34 high, as wide as its picture, from the left edge of the leading box. */
 function Logo(props: { url: string | null }): ReactNode {
-  const builtIn = <NetworkImage src={BUILT_IN_LOGO} width={96} height={34} fit="contain" alt="云上枫林" placeholder={false} />;
+  const builtIn = <img className="orvex-main-logo-asset" src={BUILT_IN_LOGO} alt="云上枫林" draggable={false} />;
   if (!props.url) return <span className="orvex-main-logo">{builtIn}</span>;
   return (
     <span className="orvex-main-logo">
       <NetworkImage
+        key={props.url}
+        className="orvex-main-logo-image"
         src={props.url}
-        width={96}
         height={34}
         fit="contain"
         alt="云上枫林"
@@ -113,7 +116,7 @@ function AppBarView(props: { state: OrvexMainState; context: BuildContext }): Re
             role="button"
             onClick={() => void WidgetTypeTools.navPage(context, 1003, '', '搜索')}
           >
-            <NetworkImage src={searchIcon} width={16} height={16} fit="contain" placeholder={false} />
+            <img src={searchIcon} width={16} height={16} alt="" draggable={false} />
             <span style={{ fontSize: sp(14) }}>搜索</span>
           </div>
         </div>
@@ -183,9 +186,7 @@ export function OrvexMain(props: { createState?: MainStateFactory; deps?: Partia
                   title={<span style={{ fontSize: sp(12) }}>{item.label}</span>}
                   icon={(active: boolean) => {
                     const src = active ? item.selectedIcon : item.icon;
-                    return src ? (
-                      <NetworkImage className="orvex-main-tab-icon" src={src} width={24} height={24} fit="contain" placeholder={false} />
-                    ) : null;
+                    return src ? <img className="orvex-main-tab-icon" src={src} width={24} height={24} alt="" draggable={false} /> : null;
                   }}
                 />
               ))}

@@ -10,7 +10,7 @@ import shareIcon from './web/icon_share.svg';
 import { OrvexWebState, defaultOrvexWebDeps, type OrvexWebDeps } from './web/orvex_web_state';
 import './web/orvex_web.css';
 
-/** Only whole web addresses load: anything else from a link or a page never reaches the frame. */
+/** Only whole web addresses load: anything else from a link or a page never reaches the view. */
 function isWebAddress(url: string): boolean {
   try {
     const u = new URL(url);
@@ -83,6 +83,8 @@ export function OrvexWeb(props: { url: string; isPage: boolean; deps?: OrvexWebD
             shouldOverrideUrlLoading={(a) => state.shouldOverrideUrlLoading(a)}
             onPermissionRequest={(r) => state.onPermissionRequest(r)}
             onRefresh={(r) => state.onRefresh(r)}
+            onClosed={() => route.pop()}
+            hidden={!route.isCurrent}
           />
         ) : (
           <div className="orvex-web-empty" style={{ fontSize: sp(15) }}>

@@ -178,7 +178,15 @@ describe('pages and the title bar', () => {
     expect(reply).not.toHaveBeenCalled();
   });
 
-  it.each(['{"openType":"60","var":"x"}', '{"openType":60,"var":5}', '[1]', 'not json'])('openPage %s answers the failure', (data) => {
+  it.each([
+    '{"openType":"60","var":"x"}',
+    '{"openType":60,"var":5}',
+    '[1]',
+    'not json',
+    '{"openType":60,"var":"javascript:alert(1)"}',
+    '{"openType":60,"var":" data:text/html,<script>alert(1)</script>"}',
+    '{"openType":60,"var":"intent://scan/#Intent;end"}',
+  ])('openPage %s answers the failure', (data) => {
     const { handlers } = setup();
     const reply = vi.fn();
     handlers.openPage(data, reply);

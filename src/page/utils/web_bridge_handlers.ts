@@ -7,7 +7,7 @@ import type { BuildContext } from '../../base/utils/router/navigator';
 import { RouteArgs } from '../../base/utils/router/route_args';
 import { Router } from '../../base/utils/router/router';
 import { ShareUtil } from '../../base/utils/share_util';
-import { failureAnswer } from '../../js_bridge/bridge_core';
+import { failureAnswer, isAllowedPageValue } from '../../js_bridge/bridge_core';
 import type { PickedImage } from '../../platform/image_picker';
 import { imagePicker } from '../../platform/image_picker';
 import { launcher } from '../../platform/launcher';
@@ -226,6 +226,7 @@ export class WebBridgeHandlers {
       const value = args['var'] ?? '';
       if (typeof openType !== 'number' || !Number.isInteger(openType)) throw new Error('openType is not a whole number');
       if (typeof value !== 'string') throw new Error('var is not text');
+      if (!isAllowedPageValue(value)) throw new Error('address not allowed');
       const context = this.host.context();
       if (!context) throw new Error('the page is closed');
       void WidgetTypeTools.navPage(context, openType, value)?.catch((e: unknown) => reply(failureAnswer(e)));

@@ -4,8 +4,16 @@ import { isNativeShell } from '../../platform/platform';
 export interface TrustPolicy {
   /** Bare hosts match exactly; ".example.com" matches every host under it. */
   hosts: readonly string[];
-  /** An origin trusted over http as well (the sample platform's pages in the web build), or null. */
+  /** Web build only: the app's own origin, trusted for the platform's own pages under one path, or null. */
   appOrigin: string | null;
+}
+
+/** The one path on the app's origin that holds the platform's own web pages; uploads live elsewhere. */
+export const APP_ORIGIN_WEB_PATH = '/platform/static/web/';
+
+function isPlatformPagePath(pathname: string): boolean {
+  // An escaped separator could mean another path to the server than to the parser.
+  return pathname.startsWith(APP_ORIGIN_WEB_PATH) && !/%(2f|5c|2e)/i.test(pathname);
 }
 
 function hostMatches(host: string, entry: string): boolean {
@@ -25,7 +33,7 @@ export function isTrustedAddress(address: string | null | undefined, policy: Tru
     return false;
   }
   if (url.username !== '' || url.password !== '') return false;
-  if (policy.appOrigin !== null && url.origin === policy.appOrigin && url.pathname.startsWith('/platform/')) return true;
+  if (policy.appOrigin !== null && url.origin === policy.appOrigin) return isPlatformPagePath(url.pathname);
   if (url.protocol !== 'https:') return false;
   const host = url.hostname.toLowerCase();
   return policy.hosts.some((entry) => hostMatches(host, entry));

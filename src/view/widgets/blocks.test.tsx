@@ -127,6 +127,21 @@ describe('MarqueeWidget', () => {
     expect(spies.navPage).toHaveBeenCalledWith(expect.objectContaining({ navigator: nav }), 60, 'https://news.example/0.html', '新闻0');
   });
 
+  it('rolls a single title onto itself every 3 s', () => {
+    vi.useFakeTimers();
+    renderView(<MarqueeWidget data={makeBlock({ pb_id: 1002, item_list: news(1) })} />);
+    const slides = () => [...document.querySelectorAll('.ov-marquee .adm-swiper-slide')];
+    const active = () => slides().findIndex((s) => s.classList.contains('adm-swiper-slide-active'));
+    expect(active()).toBe(0);
+    act(() => {
+      vi.advanceTimersByTime(3000);
+    });
+    // The next line is the same title again.
+    expect(active()).toBe(1);
+    expect(slides().map((s) => s.textContent)).toEqual(['新闻0', '新闻0']);
+    vi.useRealTimers();
+  });
+
   it('falls back to the style icon when the block icon fails', () => {
     renderView(<MarqueeWidget data={makeBlock({ icon: '/broken.svg', item_list: news(1) })} />);
     fireEvent.error(screen.getByTestId('marquee-block').querySelector('img')!);

@@ -105,10 +105,13 @@ export interface OrvexSwiperViewProps {
 export function OrvexSwiperView(props: OrvexSwiperViewProps): ReactNode {
   const direction = props.direction ?? 'horizontal';
   const builder = props.paginationBuilder ?? new DotSwiperPaginationBuilder();
+  const count = props.itemCount;
+  // The carousel does not loop a single page; a second copy of it lets the page roll onto itself.
+  const total = props.loop && count === 1 ? 2 : count;
   return (
     <div className="ov-swiper">
       <Swiper
-        total={props.itemCount}
+        total={total}
         autoplay={props.autoplay}
         autoplayInterval={3000}
         loop={props.loop}
@@ -116,12 +119,12 @@ export function OrvexSwiperView(props: OrvexSwiperViewProps): ReactNode {
         indicator={
           props.pagination === false
             ? false
-            : (total, current) => (
-                <ZMSwiperPagination builder={builder} config={{ itemCount: total, activeIndex: current, direction }} />
+            : (_total, current) => (
+                <ZMSwiperPagination builder={builder} config={{ itemCount: count, activeIndex: current % count, direction }} />
               )
         }
       >
-        {(index: number) => <Swiper.Item key={index}>{props.itemBuilder(index)}</Swiper.Item>}
+        {(index: number) => <Swiper.Item key={index}>{props.itemBuilder(index % count)}</Swiper.Item>}
       </Swiper>
     </div>
   );

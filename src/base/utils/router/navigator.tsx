@@ -29,9 +29,14 @@ export interface RouteEntry {
 
 let nextId = 1;
 
+/** Where the browser can animate an element, a closed page slides out before it goes. */
+const canAnimateOut = (): boolean => typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function';
+
 /** The stack of pages; covered pages stay mounted with their state, only the top one is visible. */
 export class NavigatorState {
   private entries: RouteEntry[] = [];
+  /** Closed pages still sliding out, above the page they uncover. */
+  private leavingEntries: RouteEntry[] = [];
   private readonly listeners = new Set<() => void>();
   private interceptors: BackHandler[] = [];
   /** Called when a back press reaches the root page and nothing consumed it. */
@@ -41,6 +46,21 @@ export class NavigatorState {
 
   get stack(): readonly RouteEntry[] {
     return this.entries;
+  }
+
+  get leaving(): readonly RouteEntry[] {
+    return this.leavingEntries;
+  }
+
+  /** The closed page has slid out: it goes for good. */
+  leftScreen(id: number): void {
+    if (!this.leavingEntries.some((e) => e.id === id)) return;
+    this.leavingEntries = this.leavingEntries.filter((e) => e.id !== id);
+    this.changed();
+  }
+
+  private closing(e: RouteEntry): void {
+    if (e.animate && canAnimateOut()) this.leavingEntries = [...this.leavingEntries, e];
   }
 
   get top(): RouteEntry | undefined {
@@ -104,6 +124,7 @@ export class NavigatorState {
   pop(value?: unknown): boolean {
     if (!this.canPop()) return false;
     const e = this.entries.pop()!;
+    this.closing(e);
     this.changed();
     e.complete(value);
     return true;
@@ -113,7 +134,9 @@ export class NavigatorState {
   remove(id: number, value?: unknown): boolean {
     const i = this.entries.findIndex((e) => e.id === id);
     if (i < 0 || this.entries.length <= 1) return false;
+    const wasTop = i === this.entries.length - 1;
     const [e] = this.entries.splice(i, 1);
+    if (wasTop) this.closing(e!);
     this.changed();
     e!.complete(value);
     return true;
@@ -216,28 +239,77 @@ export function useBackHandler(handler: BackHandler, enabled = true): void {
   }, [entry, enabled]);
 }
 
+/** Going back plays the opening in reverse: an iOS-style page slides out to the side, a standard one fades down. */
+const EXIT: Record<PageRoute['kind'], { keyframes: Keyframe[]; options: KeyframeAnimationOptions }> = {
+  ios: {
+    keyframes: [{ transform: 'translateX(0)' }, { transform: 'translateX(100%)' }],
+    options: { duration: 260, easing: 'cubic-bezier(0.4, 0, 0.6, 1)', fill: 'forwards' },
+  },
+  material: {
+    keyframes: [
+      { opacity: 1, transform: 'none' },
+      { opacity: 0, transform: 'translateY(24px)' },
+    ],
+    options: { duration: 200, easing: 'ease-in', fill: 'forwards' },
+  },
+};
+
+/** One page of the stack; once closed, it plays its exit and then reports that it is gone. */
+function PageSlot(props: {
+  entry: RouteEntry;
+  isTop: boolean;
+  leaving: boolean;
+  onGone: (id: number) => void;
+  children: ReactNode;
+}): ReactNode {
+  const { entry, isTop, leaving } = props;
+  const ref = useRef<HTMLDivElement>(null);
+  const onGone = useRef(props.onGone);
+  onGone.current = props.onGone;
+  const kind = entry.route.kind;
+  useEffect(() => {
+    const el = ref.current;
+    if (!leaving || !el) return;
+    const { keyframes, options } = EXIT[kind];
+    const animation = el.animate(keyframes, options);
+    let live = true;
+    const done = () => live && onGone.current(entry.id);
+    animation.finished.then(done, done);
+    return () => {
+      live = false;
+      animation.cancel();
+    };
+  }, [leaving, kind, entry.id]);
+  const hidden = !isTop && !leaving;
+  return (
+    <div
+      ref={ref}
+      className={`nav-page${entry.animate ? ` nav-enter-${kind}` : ''}${leaving ? ' nav-leaving' : ''}`}
+      data-route={entry.route.settings.name}
+      aria-hidden={isTop ? undefined : true}
+      inert={isTop ? undefined : true}
+      style={hidden ? { visibility: 'hidden' } : leaving ? { pointerEvents: 'none' } : undefined}
+    >
+      {props.children}
+    </div>
+  );
+}
+
 export function Navigator(props: { state: NavigatorState; wrap?: (page: ReactNode) => ReactNode }): ReactNode {
   const { state } = props;
   const stack = useSyncExternalStore(state.subscribe, () => state.stack);
+  const leaving = useSyncExternalStore(state.subscribe, () => state.leaving);
   const topId = stack[stack.length - 1]?.id;
+  // Pages in the order they were opened, so a page sliding out stays above the one it uncovers.
+  const pages = leaving.length === 0 ? stack : [...stack, ...leaving].sort((a, b) => a.id - b.id);
   return (
     <NavigatorCtx.Provider value={state}>
       <div className="nav-stack">
-        {stack.map((e) => {
-          const isTop = e.id === topId;
-          return (
-            <div
-              key={e.id}
-              className={`nav-page${e.animate ? ` nav-enter-${e.route.kind}` : ''}`}
-              data-route={e.route.settings.name}
-              aria-hidden={isTop ? undefined : true}
-              inert={isTop ? undefined : true}
-              style={isTop ? undefined : { visibility: 'hidden' }}
-            >
-              <EntryCtx.Provider value={e}>{props.wrap ? props.wrap(e.route.screen) : e.route.screen}</EntryCtx.Provider>
-            </div>
-          );
-        })}
+        {pages.map((e) => (
+          <PageSlot key={e.id} entry={e} isTop={e.id === topId} leaving={leaving.includes(e)} onGone={(id) => state.leftScreen(id)}>
+            <EntryCtx.Provider value={e}>{props.wrap ? props.wrap(e.route.screen) : e.route.screen}</EntryCtx.Provider>
+          </PageSlot>
+        ))}
       </div>
     </NavigatorCtx.Provider>
   );

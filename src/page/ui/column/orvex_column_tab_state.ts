@@ -73,6 +73,13 @@ export class OrvexColumnTabState extends ChangeNotifier {
     }
   }
 
+  /** A swipe shows the page next to the current one: it is built, the tab stays until the swipe ends. */
+  revealTab(index: number): void {
+    if (index < 0 || index >= this.subColumns.length || this.visited.has(index)) return;
+    this.setState(() => this.visited.add(index));
+  }
+
+  /** A tap on a tab, or a swipe that came to rest on its page. */
   selectTab(index: number): void {
     if (index < 0 || index >= this.subColumns.length || index === this.currentIndex) return;
     this.setState(() => {

@@ -31,6 +31,7 @@ function TimelineCard(props: {
   width: number;
   onOpen: (photos: string[]) => void;
   onLike: () => void;
+  liking?: boolean;
 }): ReactNode {
   const { entry, width } = props;
   const photos = entry.photos ?? [];
@@ -48,7 +49,13 @@ function TimelineCard(props: {
         onClick={() => props.onOpen(photos.map((p) => p.imageUrl ?? ''))}
       />
       <div className="orvix-card-footer">
-        <button type="button" className="orvix-card-like" aria-label="点赞" onClick={props.onLike}>
+        <button
+          type="button"
+          className="orvix-card-like"
+          aria-label="点赞"
+          aria-busy={props.liking ? true : undefined}
+          onClick={props.onLike}
+        >
           <img src={likeIcon} alt="" />
           <span>{String(entry.likeNum ?? 0)}</span>
         </button>
@@ -74,11 +81,13 @@ export function OrvixTimeline(props: { catId: number }): ReactNode {
 
   const { left, right } = state.layout;
   const empty = state.entries.length === 0;
+  useListenable(state.liking);
   const like = (e: ImageCircleItem) => void state.like(e);
+  const likeBusy = (e: ImageCircleItem) => state.liking.busy && state.likingId === e.newsId;
   const slot = (e: ImageCircleItem, i: number, side: 'left' | 'right') => (
     <div key={`${e.newsId ?? 'x'}-${i}`} className="orvix-timeline-slot">
       {side === 'right' ? <img className="orvix-timeline-arrow" src={arrowLeft} alt="" /> : null}
-      <TimelineCard entry={e} width={w} onOpen={setPreview} onLike={() => like(e)} />
+      <TimelineCard entry={e} width={w} onOpen={setPreview} onLike={() => like(e)} liking={likeBusy(e)} />
       {side === 'left' ? <img className="orvix-timeline-arrow" src={arrowRight} alt="" /> : null}
     </div>
   );

@@ -109,4 +109,31 @@ describe('OrvixTimelineState', () => {
     expect(ids(state.entries)).toEqual([9]);
     expect(listener).not.toHaveBeenCalled();
   });
+
+  it('drops a pull-up answer that arrives after a pull-down has started over', async () => {
+    let later: (v: ImageCircleItem[]) => void = () => undefined;
+    const { state, fetch } = setup([[item(9), item(8)], [item(9), item(8)]]);
+    await state._onRefresh();
+    fetch.mockImplementationOnce(() => new Promise((r) => (later = r)));
+    const more = state._onLoading();
+    await state._onRefresh();
+    later([item(7)]);
+    await more;
+    expect(ids(state.entries)).toEqual([9, 8]);
+    expect(state.cursor).toBe(8);
+  });
+
+  it('a like is sent once while it runs', async () => {
+    let liked: () => void = () => undefined;
+    const { state, like } = setup([[item(9)], [item(9)]]);
+    await state._onRefresh();
+    like.mockImplementationOnce(() => new Promise<void>((r) => (liked = r)));
+    const first = state.like(item(9));
+    void state.like(item(9));
+    expect(state.liking.busy).toBe(true);
+    liked();
+    await first;
+    expect(like).toHaveBeenCalledTimes(1);
+    expect(state.liking.busy).toBe(false);
+  });
 });

@@ -1,3 +1,4 @@
+import { AnswerGuard, BusyAction, Ticket } from '../../../base/utils/answer_guard';
 import { ChangeNotifier } from '../../../base/utils/change_notifier';
 import { RefreshController } from '../../../base/widget/refresh_list';
 import { BehaveType, RecommendRepository } from '../../../view/api/recommend_repository';
@@ -35,14 +36,22 @@ const platformDeps: TimelineDeps = {
   like: (isCancel, newsId) => RecommendRepository.userBebave(BehaveType.like, isCancel, newsId, 1),
 };
 
-/** The timeline's entries, columns, cursor and loads. */
+/**
+ * The timeline's entries, columns, cursor and loads. An answer applies only while the timeline is open
+ * and, for a pull-up, while the cursor it was asked from is still the one held; a first page drops the
+ * pull-ups started before it.
+ */
 export class OrvixTimelineState extends ChangeNotifier {
   readonly refreshController = new RefreshController();
   entries: ImageCircleItem[] = [];
   layout: TimelineLayout = { left: [], right: [] };
   cursor = -1;
   loading = false;
-  private disposed = false;
+  /** A like runs: taps on like buttons are ignored until it has ended. */
+  readonly liking = new BusyAction();
+  /** The entry whose like runs. */
+  likingId: number | null = null;
+  private readonly guard = new AnswerGuard();
 
   constructor(
     readonly catId: number,
@@ -59,47 +68,64 @@ export class OrvixTimelineState extends ChangeNotifier {
   _onLoading = (): Promise<void> => this._getData(false);
 
   async _getData(refresh: boolean): Promise<void> {
+    const from = this.cursor;
+    if (refresh) {
+      this.guard.cancel('more');
+      if (this.refreshController.isLoading) this.refreshController.loadComplete();
+    }
+    const latest = this.guard.begin(refresh ? 'first' : 'more');
+    const forEntries = latest.and(new Ticket(() => refresh || this.cursor === from));
     this.loading = true;
     this.notify();
     let page: ImageCircleItem[];
     try {
-      page = await this.deps.fetch(this.catId, this.cursor);
+      page = await this.deps.fetch(this.catId, from);
     } catch (e) {
-      if (this.disposed) return;
+      // A newer load of the same kind ends the indicator itself.
+      if (!latest.applies()) return;
       console.debug('image circle load failed:', e);
       this.endIndicator(refresh);
       this.loading = false;
       this.notify();
       return;
     }
-    if (this.disposed) return;
-    const last = page[page.length - 1];
-    if (refresh) {
-      this.entries = page;
-      this.cursor = last?.orderId ?? -1;
-    } else {
-      this.entries = [...this.entries, ...page];
-      if (last) this.cursor = last.orderId ?? -1;
-    }
+    if (!latest.applies()) return;
+    forEntries.run(() => {
+      const last = page[page.length - 1];
+      if (refresh) {
+        this.entries = page;
+        this.cursor = last?.orderId ?? -1;
+      } else {
+        this.entries = [...this.entries, ...page];
+        if (last) this.cursor = last.orderId ?? -1;
+      }
+      this.layout = assembleData(this.entries);
+    });
     this.endIndicator(refresh);
-    this.layout = assembleData(this.entries);
     this.loading = false;
     this.notify();
   }
 
-  /** A like or unlike; on success the timeline starts again from its first page. */
-  async like(entry: ImageCircleItem): Promise<void> {
-    try {
-      await this.deps.like(entry.hasLiked ?? 0, entry.newsId ?? 0);
-    } catch (e) {
-      console.debug('image circle like failed:', e);
-      return;
-    }
-    if (!this.disposed) await this._onRefresh();
+  /** A like or unlike; on success the timeline starts again from its first page. Taps while one runs are ignored. */
+  like(entry: ImageCircleItem): Promise<void> {
+    if (this.liking.busy) return Promise.resolve();
+    this.likingId = entry.newsId;
+    const open = this.guard.whileOpen();
+    return this.liking
+      .run(async () => {
+        try {
+          await this.deps.like(entry.hasLiked ?? 0, entry.newsId ?? 0);
+        } catch (e) {
+          console.debug('image circle like failed:', e);
+          return;
+        }
+        if (open.applies()) await this._onRefresh();
+      })
+      .then(() => undefined);
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.guard.close();
   }
 
   private endIndicator(refresh: boolean): void {
@@ -108,6 +134,6 @@ export class OrvixTimelineState extends ChangeNotifier {
   }
 
   private notify(): void {
-    if (!this.disposed) this.notifyListeners();
+    if (this.guard.isOpen) this.notifyListeners();
   }
 }

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpRequestError, NotSuccessException } from '../../../base/http/errors';
 import { ToastUtil } from '../../../base/utils/toast_util';
 import { freshStore, flush } from '../../../test/helpers';
+import { Router } from '../../../base/utils/router/router';
 import { RecommendRepository } from '../../api/page_repository';
 import { answer, footerText, installRoutes, openPage, rows, scrollToEnd, titles } from './list_test_kit';
 import { PagedItemList } from './paged_item_list';
@@ -11,15 +12,30 @@ import { SearchState } from './search_state';
 let toast: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
-  await freshStore();
+  const { store } = await freshStore();
+  await store.setItem('loginInfo', { uid: 1 });
   installRoutes();
   toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => undefined);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
 const pages = [
-  { name: '/page/1001', title: '推送列表', fetch: 'fetchPushList', afterPage: '上拉加载', busy: true, emptyToast: false },
-  { name: '/page/1002', title: '收藏列表', fetch: 'fetchColectionList', afterPage: '没有更多数据', busy: false, emptyToast: true },
+  {
+    name: '/page/1001',
+    title: '推送列表',
+    fetch: 'fetchPushList',
+    afterPage: '上拉加载',
+    busy: true,
+    emptyToast: false,
+  },
+  {
+    name: '/page/1002',
+    title: '收藏列表',
+    fetch: 'fetchColectionList',
+    afterPage: '没有更多数据',
+    busy: false,
+    emptyToast: true,
+  },
 ] as const;
 
 describe.each(pages)('$title', (p) => {
@@ -40,7 +56,9 @@ describe.each(pages)('$title', (p) => {
   });
 
   it('appends the rows after the last item on a pull-up', async () => {
-    const fetch = spy().mockResolvedValueOnce(answer(rows(1, 2))).mockResolvedValueOnce(answer(rows(3, 2)));
+    const fetch = spy()
+      .mockResolvedValueOnce(answer(rows(1, 2)))
+      .mockResolvedValueOnce(answer(rows(3, 2)));
     const { list } = openPage(p.name);
     await flush();
     scrollToEnd(list());
@@ -51,7 +69,9 @@ describe.each(pages)('$title', (p) => {
   });
 
   it('first-loads on a pull-up of an empty list', async () => {
-    const fetch = spy().mockResolvedValueOnce(answer([])).mockResolvedValueOnce(answer(rows(5, 1)));
+    const fetch = spy()
+      .mockResolvedValueOnce(answer([]))
+      .mockResolvedValueOnce(answer(rows(5, 1)));
     const { list } = openPage(p.name);
     await flush();
     scrollToEnd(list());
@@ -157,7 +177,9 @@ describe('search', () => {
   });
 
   it('keeps the earlier results when a search finds nothing, and says there is no more', async () => {
-    search().mockResolvedValueOnce(answer(rows(1, 2))).mockResolvedValueOnce(answer([]));
+    search()
+      .mockResolvedValueOnce(answer(rows(1, 2)))
+      .mockResolvedValueOnce(answer([]));
     openPage('/page/1003');
     type('枫林');
     fireEvent.click(screen.getByText('搜索', { selector: 'button' }));
@@ -184,5 +206,57 @@ describe('search', () => {
     expect(fetch).toHaveBeenCalledWith('枫林');
     expect(state.refreshController.footerStatus).toBe('idle');
     expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('late answers and the login', () => {
+  /** An answer held back until the test lets it go. */
+  function held<T>() {
+    let release: (v: T) => void = () => undefined;
+    const promise = new Promise<T>((r) => (release = r));
+    return { promise, release: (v: T) => act(async () => release(v)) };
+  }
+  const searchButton = () => screen.getByText('搜索', { selector: 'button' });
+  const type = (text: string) =>
+    fireEvent.change(screen.getByPlaceholderText('搜索'), { target: { value: text } });
+
+  it('keeps the results of the later search when an earlier one answers after it', async () => {
+    const slow = held<ReturnType<typeof answer>>();
+    vi.spyOn(RecommendRepository, 'search').mockImplementation((kw) =>
+      kw === '枫' ? slow.promise : Promise.resolve(answer(rows(20, 1))),
+    );
+    openPage('/page/1003');
+    type('枫');
+    fireEvent.click(searchButton());
+    type('枫林');
+    fireEvent.click(searchButton());
+    await flush();
+    expect(titles()).toEqual(['条目20']);
+    await slow.release(answer(rows(1, 2)));
+    expect(titles()).toEqual(['条目20']);
+  });
+
+  it('drops a pull-up answer that arrives after a pull-down has replaced the rows', async () => {
+    const slowMore = held<ReturnType<typeof answer>>();
+    const fetch = vi.fn((_max: number, min: number) =>
+      min > 0 ? slowMore.promise : Promise.resolve(answer(rows(1, 2))),
+    );
+    const list = new PagedItemList({ fetch });
+    await list.loadData();
+    list.onLoading();
+    list.onRefresh();
+    await flush();
+    await slowMore.release(answer(rows(3, 2)));
+    expect(list.items.map((i) => i.itemId)).toEqual([1, 2]);
+  });
+
+  it('asks for no favourites while nobody is logged in and opens the login page', async () => {
+    await freshStore();
+    Router.routes.set('/login', { route: () => <div>login page</div> });
+    const fetch = vi.spyOn(RecommendRepository, 'fetchColectionList');
+    openPage('/page/1002');
+    await flush();
+    expect(fetch).not.toHaveBeenCalled();
+    expect(screen.getByText('login page')).toBeInTheDocument();
   });
 });

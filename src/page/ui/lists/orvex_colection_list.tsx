@@ -1,16 +1,21 @@
 import type { ReactNode } from 'react';
+import { useBuildContext } from '../../../base/utils/router/navigator';
 import { AppBar } from '../../../base/widget/app_bar';
 import { RecommendRepository } from '../../api/page_repository';
+import { hasStoredLogin, pushLogin } from '../login_gate';
 import { ItemListView } from './item_list_view';
 import { usePagedList } from './use_paged_list';
 import './lists.css';
 
 /** What the logged-in user has collected; the server knows the user by the request's token. */
 export function OrvexColectionList(): ReactNode {
+  const context = useBuildContext();
   const list = usePagedList(() => ({
     fetch: (maxId, minId) => RecommendRepository.fetchColectionList(maxId, minId),
     noMoreAfterPage: true,
     emptyText: '暂无数据~',
+    // Opened by a link while nobody is logged in, it asks nothing and offers the login instead.
+    needsLogin: { isLoggedIn: hasStoredLogin, whenLoggedOut: () => pushLogin(context) },
   }));
   return (
     <div className="page item-list-page">

@@ -1,22 +1,27 @@
+import { AnswerGuard, Ticket } from '../../../base/utils/answer_guard';
 import { ChangeNotifier } from '../../../base/utils/change_notifier';
 import { RefreshController } from '../../../base/widget/refresh_list';
 import type { RecommendItem } from '../../../view/data/records';
 import { RecommendRepository } from '../../api/page_repository';
-import { lastBlockItems } from './paged_item_list';
+import { endPulls, lastBlockItems } from './paged_item_list';
 
-/** The search page's keyword and results; only the "搜索" button and the pulls search. */
+/**
+ * The search page's keyword and results; only the "搜索" button and the pulls search. Results belong
+ * to the keyword they were asked for: an answer applies only while that keyword is still in the box and
+ * no newer search has started.
+ */
 export class SearchState extends ChangeNotifier {
   keyword = '';
   items: RecommendItem[] = [];
   readonly refreshController = new RefreshController();
-  private disposed = false;
+  private readonly guard = new AnswerGuard();
 
   attach(): void {
-    this.disposed = false;
+    this.guard.open();
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.guard.close();
   }
 
   setKeyword(keyword: string): void {
@@ -27,30 +32,30 @@ export class SearchState extends ChangeNotifier {
 
   async search(): Promise<void> {
     if (this.keyword === '') {
-      this.endPulls();
+      endPulls(this.refreshController);
       return;
     }
+    const keyword = this.keyword;
+    const latest = this.guard.begin('search');
+    const forKeyword = latest.and(new Ticket(() => this.keyword === keyword));
     try {
-      const answer = await RecommendRepository.search(this.keyword);
-      if (this.disposed) return;
-      this.endPulls();
-      const rows = lastBlockItems(answer);
-      if (rows.length > 0) {
-        this.refreshController.resetNoData();
-        this.items = rows;
-      } else this.refreshController.loadNoData();
-      this.notifyListeners();
+      const answer = await RecommendRepository.search(keyword);
+      // The newer search ends the indicators itself.
+      if (!latest.applies()) return;
+      endPulls(this.refreshController);
+      forKeyword.run(() => {
+        const rows = lastBlockItems(answer);
+        if (rows.length > 0) {
+          this.refreshController.resetNoData();
+          this.items = rows;
+        } else this.refreshController.loadNoData();
+        this.notifyListeners();
+      });
     } catch (e) {
-      if (this.disposed) return;
+      if (!latest.applies()) return;
       console.debug('search failed:', e);
-      this.endPulls();
+      endPulls(this.refreshController);
     }
-  }
-
-  private endPulls(): void {
-    const c = this.refreshController;
-    if (c.isRefresh) c.refreshCompleted();
-    if (c.isLoading) c.loadComplete();
   }
 
   onRefresh = (): void => {

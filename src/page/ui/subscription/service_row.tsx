@@ -13,13 +13,16 @@ export function FollowPill(props: {
   followed: boolean;
   label?: string;
   bold?: boolean;
+  /** Its request runs: further taps are ignored. */
+  busy?: boolean;
   onTap: () => void;
   children?: ReactNode;
 }): ReactNode {
   return (
     <button
       type="button"
-      className={`sub-pill ${props.followed ? 'sub-pill-on' : 'sub-pill-off'} ${props.bold === false ? '' : 'sub-pill-bold'}`}
+      aria-busy={props.busy ? true : undefined}
+      className={`sub-pill ${props.followed ? 'sub-pill-on' : 'sub-pill-off'} ${props.bold === false ? '' : 'sub-pill-bold'}${props.busy ? ' sub-pill-busy' : ''}`}
       onClick={(e) => {
         e.stopPropagation();
         props.onTap();
@@ -50,6 +53,7 @@ export function ServiceRow(props: {
   rowStyle: ServiceRowStyle;
   onOpenService: (item: SubscriptionSearchItem) => void;
   onFollow: (serviceId: number | null, isCollect: number | null) => void;
+  busy?: boolean;
   onOpenArticle: (item: SubscriptionSearchItem) => void;
 }): ReactNode {
   const { item, rowStyle } = props;
@@ -67,6 +71,7 @@ export function ServiceRow(props: {
         <FollowPill
           followed={item.isCollect !== 0}
           bold={!search}
+          busy={props.busy}
           onTap={() => props.onFollow(item.serviceId, item.isCollect)}
         />
       </div>

@@ -30,9 +30,10 @@ export function SubscriptionCategory(): ReactNode {
       if (catRef.current.categories.length === 0) return null;
       return SubscriptionRepository.searchSubscripteService(cursor, { catId: catId() ?? 0 });
     },
-    { failureToast: true, loadMoreWithoutRows: true },
+    // Rows and cursor belong to the tab they were asked for; a slow answer for a tab left behind is dropped.
+    { failureToast: true, loadMoreWithoutRows: true, shows: () => catRef.current.current },
   );
-  const { load, cursor, mounted, controller } = s;
+  const { load, cursor, guard, controller } = s;
 
   const refreshTab = (): Promise<void> => {
     if (catRef.current.categories.length === 0) {
@@ -44,16 +45,18 @@ export function SubscriptionCategory(): ReactNode {
   };
 
   useEffect(() => {
+    const ticket = guard.begin('categories');
     SubscriptionRepository.getSubscriptionCategoryList().then(
-      (list) => {
-        if (!mounted.current || list.length === 0) return;
-        catRef.current = { categories: list, current: 0 };
-        setCategories(list);
-        void load(-1, { refresh: true });
-      },
+      (list) =>
+        ticket.run(() => {
+          if (list.length === 0) return;
+          catRef.current = { categories: list, current: 0 };
+          setCategories(list);
+          void load(-1, { refresh: true });
+        }),
       () => undefined,
     );
-  }, [load, mounted]);
+  }, [guard, load]);
 
   const onTab = (key: string) => {
     const at = Number(key);
@@ -63,7 +66,8 @@ export function SubscriptionCategory(): ReactNode {
     // A tab change refreshes like a pull-down: the indicator shows over the rows until the answer.
     setSwitching(true);
     if (listRef.current) listRef.current.scrollTop = 0;
-    void refreshTab().finally(() => mounted.current && setSwitching(false));
+    const ticket = guard.begin('switch');
+    void refreshTab().finally(() => ticket.run(() => setSwitching(false)));
   };
 
   const openArticle = (item: SubscriptionSearchItem) => {
@@ -106,6 +110,7 @@ export function SubscriptionCategory(): ReactNode {
         onLoadMore={s.onLoadMore}
         onOpenService={s.openService}
         onFollow={s.follow}
+        busyId={s.busyId}
         onOpenArticle={openArticle}
       />
     </div>

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Ticket, useAnswerGuard, useBusyAction } from '../../../base/utils/answer_guard';
 import { ToastUtil } from '../../../base/utils/toast_util';
 import { TimelineUtil } from '../../../base/utils/timeline_util';
 import { useBuildContext, usePageRoute } from '../../../base/utils/router/navigator';
@@ -11,7 +12,7 @@ import { FIRST_PAGE, SubscriptionRepository } from '../../api/subscription_repos
 import type { News_list, SubsrciptionDetail } from '../../data/entity/subscription_entity';
 import { FollowPill, ServiceLogo } from './service_row';
 import { ArticleIcon, ChevronLeft, EyeIcon, FansIcon } from './subscription_icons';
-import { pushLogin, useDelay, useLoginFlag, useMounted } from './subscription_state';
+import { mayFollow, useDelay, useLoginFlag, userTicket } from './subscription_state';
 import defaultBackground from './assets/bg_subscription_default.svg';
 import './subscription.css';
 
@@ -51,9 +52,8 @@ export function SubscriptionDetailPage(props: {
   const { serviceId } = props;
   const context = useBuildContext();
   const route = usePageRoute();
-  const mounted = useMounted();
+  const guard = useAnswerGuard();
   const delay = useDelay();
-  const login = useLoginFlag();
   const controller = useMemo(() => new RefreshController(), []);
   const [detail, setDetail] = useState<SubsrciptionDetail | null>(null);
   const [articles, setArticles] = useState<News_list[]>([]);
@@ -61,34 +61,59 @@ export function SubscriptionDetailPage(props: {
   const followedRef = useRef(followed);
   followedRef.current = followed;
   const cursor = useRef(FIRST_PAGE);
+  const following = useBusyAction();
+  const login = useLoginFlag((isLogin) => {
+    if (isLogin) return;
+    // The mark was the last user's.
+    guard.cancel('collect');
+    followedRef.current = false;
+    setFollowed(false);
+  });
+
+  /**
+   * The followed flag an answer brings: taken only while no follow tap and no newer answer has come
+   * since, and while the login it was asked under stays current.
+   */
+  const collectTicket = useCallback(() => userTicket(guard, 'collect'), [guard]);
 
   const getDetail = useCallback(
     (refresh: boolean) => {
-      SubscriptionRepository.getSubscriptionDetail(serviceId, cursor.current).then(
+      const from = cursor.current;
+      if (refresh) {
+        // A first page replaces the articles that an older pull-up would append to.
+        guard.cancel('more');
+        if (controller.isLoading) controller.loadComplete();
+      }
+      const latest = guard.begin(refresh ? 'first' : 'more');
+      const forList = latest.and(new Ticket(() => refresh || cursor.current === from));
+      const collect = collectTicket();
+      SubscriptionRepository.getSubscriptionDetail(serviceId, from).then(
         (answer) => {
-          if (!mounted.current) return;
-          const page = answer.newsList ?? [];
-          const last = page.at(-1);
-          setDetail(answer);
-          setFollowed(answer.serviceInfo?.isCollect === 1);
-          if (refresh) {
-            setArticles(page);
-            cursor.current = last?.orderId ?? FIRST_PAGE;
-            controller.refreshCompleted();
-          } else {
-            setArticles((held) => [...held, ...page]);
-            if (last) cursor.current = last.orderId ?? FIRST_PAGE;
-            controller.loadComplete();
-          }
+          if (!latest.applies()) return;
+          if (refresh) controller.refreshCompleted();
+          else controller.loadComplete();
+          forList.run(() => {
+            const page = answer.newsList ?? [];
+            const last = page.at(-1);
+            setDetail(answer);
+            if (refresh) {
+              setArticles(page);
+              cursor.current = last?.orderId ?? FIRST_PAGE;
+            } else {
+              setArticles((held) => [...held, ...page]);
+              if (last) cursor.current = last.orderId ?? FIRST_PAGE;
+            }
+          });
+          collect.run(() => setFollowed(answer.serviceInfo?.isCollect === 1));
         },
         () => {
-          if (!mounted.current) return;
+          if (!latest.applies()) return;
           if (refresh) controller.refreshCompleted();
           else controller.loadComplete();
         },
       );
     },
-    [serviceId, controller, mounted],
+    [serviceId, controller, guard, collectTicket],
   );
 
   const onRefresh = useCallback(() => {
@@ -99,32 +124,33 @@ export function SubscriptionDetailPage(props: {
   useEffect(() => onRefresh(), [onRefresh]);
 
   const updateCollect = () => {
+    const collect = collectTicket();
     SubscriptionRepository.getSubscriptionDetail(serviceId, cursor.current).then(
-      (answer) => {
-        if (mounted.current) setFollowed(answer.serviceInfo?.isCollect === 1);
-      },
+      (answer) => collect.run(() => setFollowed(answer.serviceInfo?.isCollect === 1)),
       () => undefined,
     );
   };
 
+  // While its request runs the pill ignores taps, so one tap sends one follow or one unfollow.
   const follow = () => {
-    if (!login.current) {
-      pushLogin(context);
-      return;
-    }
+    if (!mayFollow(context, login, serviceId) || following.busy) return;
     const now = !followedRef.current;
-    followedRef.current = now;
-    setFollowed(now);
-    SubscriptionRepository.subscripteService(serviceId, !now).then(
-      () => {
-        if (mounted.current) ToastUtil.showToast(now ? '关注成功' : '取消成功');
-      },
-      () => {
-        if (!mounted.current) return;
-        followedRef.current = !now;
-        setFollowed(!now);
-      },
-    );
+    // The tap decides the flag: answers asked for before it no longer set it.
+    const collect = collectTicket();
+    const open = userTicket(guard);
+    void following.run(async () => {
+      followedRef.current = now;
+      setFollowed(now);
+      try {
+        await SubscriptionRepository.subscripteService(serviceId, !now);
+        open.run(() => ToastUtil.showToast(now ? '关注成功' : '取消成功'));
+      } catch {
+        collect.run(() => {
+          followedRef.current = !now;
+          setFollowed(!now);
+        });
+      }
+    });
   };
 
   const openArticle = (news: News_list) => {
@@ -134,7 +160,7 @@ export function SubscriptionDetailPage(props: {
       news.openValue === null ? '' : String(news.openValue),
     );
     opened?.then(
-      () => delay(updateCollect, 200),
+      () => guard.whileOpen().run(() => delay(updateCollect, 200)),
       () => undefined,
     );
   };
@@ -166,7 +192,7 @@ export function SubscriptionDetailPage(props: {
           <div className="sub-detail-info">
             <div className="sub-detail-title-line">
               <span className="sub-detail-title">{props.title ?? '--'}</span>
-              <FollowPill followed={followed} label="关注他" onTap={follow} />
+              <FollowPill followed={followed} label="关注他" busy={following.busy} onTap={follow} />
             </div>
             <div className="sub-detail-counts">
               <FansIcon />

@@ -17,8 +17,10 @@ export function SubscriptionList(props: { catId: number; title?: string | null }
   useEffect(() => onRefresh(), [onRefresh]);
 
   const openArticle = (item: SubscriptionSearchItem) => {
-    cursor.current = -1;
-    void s.openArticle(item).then((closed) => {
+    const fromStart = () => {
+      cursor.current = -1;
+    };
+    void s.openArticle(item, fromStart).then((closed) => {
       if (closed) void load(cursor.current, { refresh: true });
     });
   };
@@ -36,6 +38,7 @@ export function SubscriptionList(props: { catId: number; title?: string | null }
         onLoadMore={s.onLoadMore}
         onOpenService={s.openService}
         onFollow={s.follow}
+        busyId={s.busyId}
         onOpenArticle={openArticle}
       />
     </div>

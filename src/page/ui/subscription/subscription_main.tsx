@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { SpinLoading } from 'antd-mobile';
+import { useAnswerGuard } from '../../../base/utils/answer_guard';
 import { useBuildContext } from '../../../base/utils/router/navigator';
 import { ToastUtil } from '../../../base/utils/toast_util';
 import { AppBar } from '../../../base/widget/app_bar';
@@ -15,12 +16,18 @@ import type {
 } from '../../data/entity/subscription_entity';
 import { FollowPill, ServiceLogo } from './service_row';
 import { RemoveBadgeIcon } from './subscription_icons';
-import { pushLogin, useDelay, useLoginFlag, useMounted } from './subscription_state';
+import {
+  mayFollow,
+  pushLogin,
+  useDelay,
+  useFollowAction,
+  useLoginFlag,
+  userTicket,
+  withoutCollect,
+} from './subscription_state';
 import addIcon from './assets/icon_subscribe_add.svg';
 import searchIcon from './assets/icon_subscribe_search.svg';
 import './subscription.css';
-
-const NO_SERVICE = -99;
 
 function CardTitle(props: { title: string; right?: ReactNode }): ReactNode {
   return (
@@ -35,64 +42,62 @@ function CardTitle(props: { title: string; right?: ReactNode }): ReactNode {
 /** The home of the subscription accounts: search, the service matrix, the user's follows and featured services. */
 export function SubscriptionMian(props: { isPage?: boolean }): ReactNode {
   const context = useBuildContext();
-  const mounted = useMounted();
+  const guard = useAnswerGuard();
   const delay = useDelay();
   const [edit, setEdit] = useState(false);
   const [matrix, setMatrix] = useState<SubscriptionMatrixList | null>(null);
   const [featured, setFeatured] = useState<SubscriptionRecommend[]>([]);
   const [followed, setFollowed] = useState<UserSubscriptionItem[]>([]);
-  const [busy, setBusy] = useState<{ on: boolean; serviceId: number }>({
-    on: false,
-    serviceId: NO_SERVICE,
-  });
-
-  const getMineSubscription = useCallback(() => {
-    SubscriptionRepository.getUserSubscripteServiceList().then(
-      (list) => {
-        if (!mounted.current) return;
-        setFollowed(list);
-        if (list.length === 0) setEdit(false);
-      },
-      () => undefined,
-    );
-  }, [mounted]);
-
-  const getGoodSubscription = useCallback(() => {
-    SubscriptionRepository.getSubscriptionRecommendList().then(
-      (list) => {
-        if (!mounted.current) return;
-        setFeatured(list);
-        setBusy((b) => ({ ...b, on: false }));
-      },
-      () => {
-        if (mounted.current) setBusy((b) => ({ ...b, on: false }));
-      },
-    );
-  }, [mounted]);
-
+  const following = useFollowAction();
   const login = useLoginFlag((isLogin) => {
     setFollowed([]);
     if (isLogin) {
       getMineSubscription();
-      getGoodSubscription();
+      void getGoodSubscription();
+    } else {
+      // Nothing of the user who has gone stays on screen.
+      guard.cancel('followed');
+      setFeatured(withoutCollect);
     }
   });
 
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    SubscriptionRepository.getSubscriptionMatrixList().then(
-      (m) => mounted.current && setMatrix(m),
+  // The followed list belongs to the user: it is asked only with a login, and an answer for a login
+  // that has ended since is dropped.
+  const getMineSubscription = useCallback(() => {
+    if (!login.current) return;
+    const ticket = userTicket(guard, 'followed');
+    SubscriptionRepository.getUserSubscripteServiceList().then(
+      (list) =>
+        ticket.run(() => {
+          setFollowed(list);
+          if (list.length === 0) setEdit(false);
+        }),
       () => undefined,
     );
-    if (login.current) getMineSubscription();
-    getGoodSubscription();
-  }, [getGoodSubscription, getMineSubscription, login, mounted]);
+  }, [guard, login]);
+
+  /** Ends, with data or without, when the featured answer has arrived. */
+  const getGoodSubscription = useCallback((): Promise<void> => {
+    // Its follow marks are the user's: an answer started under a login that has ended is dropped.
+    const ticket = userTicket(guard, 'featured');
+    return SubscriptionRepository.getSubscriptionRecommendList().then(
+      (list) => void ticket.run(() => setFeatured(list)),
+      () => undefined,
+    );
+  }, [guard]);
+
+  useEffect(() => {
+    const ticket = guard.begin('matrix');
+    SubscriptionRepository.getSubscriptionMatrixList().then(
+      (m) => ticket.run(() => setMatrix(m)),
+      () => undefined,
+    );
+    getMineSubscription();
+    void getGoodSubscription();
+  }, [getGoodSubscription, getMineSubscription, guard]);
 
   const reload = () => {
-    if (!mounted.current) return;
-    getGoodSubscription();
+    void getGoodSubscription();
     getMineSubscription();
   };
 
@@ -104,28 +109,31 @@ export function SubscriptionMian(props: { isPage?: boolean }): ReactNode {
     after?: () => void,
   ) => {
     const opened = WidgetTypeTools.navPage(context, openType ?? 0, value, title);
-    if (after) opened?.then(after, () => undefined);
+    if (after)
+      opened?.then(
+        () => guard.whileOpen().run(after),
+        () => undefined,
+      );
   };
 
+  // One follow at a time: taps while it runs are ignored; its card shows the busy indicator until the
+  // featured list has reloaded.
   const subscriptService = (serviceId: number | null, isCollect: number | null) => {
-    if (!login.current) {
-      pushLogin(context);
-      return;
-    }
-    if (serviceId === null) return;
+    if (!mayFollow(context, login, serviceId)) return;
     const cancel = isCollect === 1;
-    setBusy({ on: true, serviceId });
-    SubscriptionRepository.subscripteService(serviceId, cancel).then(
-      () => {
-        if (!mounted.current) return;
-        getMineSubscription();
-        getGoodSubscription();
-        ToastUtil.showToast(cancel ? '取消成功' : '关注成功');
-      },
-      () => {
-        if (mounted.current) setBusy((b) => ({ ...b, on: false }));
-      },
-    );
+    const ticket = userTicket(guard);
+    following.run(serviceId, async () => {
+      try {
+        await SubscriptionRepository.subscripteService(serviceId, cancel);
+      } catch {
+        return;
+      }
+      if (!ticket.applies()) return;
+      getMineSubscription();
+      const reloaded = getGoodSubscription();
+      ToastUtil.showToast(cancel ? '取消成功' : '关注成功');
+      await reloaded;
+    });
   };
 
   const cells: Children[] = matrix?.children ?? [];
@@ -194,6 +202,7 @@ export function SubscriptionMian(props: { isPage?: boolean }): ReactNode {
                     <button
                       type="button"
                       className="sub-remove-badge"
+                      aria-busy={following.busyId === f.serviceId ? true : undefined}
                       aria-label={`取消关注${f.serviceName ?? ''}`}
                       onClick={(e) => {
                         e.stopPropagation();
@@ -241,9 +250,10 @@ export function SubscriptionMian(props: { isPage?: boolean }): ReactNode {
                   </span>
                   <FollowPill
                     followed={r.isCollect !== 0}
+                    busy={following.busyId !== null && following.busyId === r.serviceId}
                     onTap={() => subscriptService(r.serviceId, r.isCollect)}
                   >
-                    {busy.on && busy.serviceId === r.serviceId ? (
+                    {following.busyId !== null && following.busyId === r.serviceId ? (
                       <SpinLoading
                         style={{ '--size': '14px' } as React.CSSProperties}
                         color="#999"

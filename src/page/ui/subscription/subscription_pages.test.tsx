@@ -437,3 +437,151 @@ it.each([
 ])('a dashed line %s wide with dashes of 10 draws %s', (width, n) => {
   expect(dashCount(width, 10)).toBe(n);
 });
+
+describe('late answers, the login boundary and double taps', () => {
+  /** An answer held back until the test lets it go. */
+  function held<T = unknown>() {
+    let release: (v: T) => void = () => undefined;
+    const promise = new Promise<T>((r) => (release = r));
+    return { promise, release: (v: T) => act(async () => release(v)) };
+  }
+
+  it('drops a slow first page of a tab the user has left, keeping the tab now shown and its cursor', async () => {
+    const slowA = held();
+    reply = (p, q) => {
+      if (p === 'service_cat/normalList')
+        return [
+          { cat_id: 3, cat_name: 'A' },
+          { cat_id: 8, cat_name: 'B' },
+        ];
+      const { cat_id: cat, min_id: minId } = q as Record<string, unknown>;
+      if (cat === 3) return slowA.promise;
+      return minId === undefined ? [svc(80), svc(79)] : [svc(70)];
+    };
+    const { list } = open('/page/363');
+    await flush();
+    fireEvent.click(screen.getByText('B'));
+    await flush();
+    await slowA.release([svc(57)]);
+    expect(rowNames()).toEqual(['服务80', '服务79']);
+    act(() => scrollToEnd(list()));
+    await flush();
+    expect(callsTo('service/searchList').at(-1)).toEqual({ min_id: 79, cat_id: 8 });
+    expect(rowNames()).toEqual(['服务80', '服务79', '服务70']);
+  });
+
+  it.each([
+    ['/page/361', new RouteArgs({ value: '5', isPage: true }), { cat_id: 5 }],
+    ['/page/3619', undefined, { keyword: 'k' }],
+  ])(
+    '%s: a tap on an article whose open type has no page keeps the cursor',
+    async (name, args, query) => {
+      reply = (p, q) =>
+        p === 'service/searchList' && (q as Record<string, unknown>).min_id === undefined
+          ? [
+              svc(120, { news: { order_id: 1, title: '无处可去', images: [], open_type: 777 } }),
+              svc(111),
+            ]
+          : [];
+      const { list } = open(name, args);
+      await flush();
+      if (name === '/page/3619')
+        fireEvent.change(screen.getByPlaceholderText('搜索订阅、关键字'), {
+          target: { value: 'k' },
+        });
+      await flush();
+      fireEvent.click(screen.getByText('无处可去'));
+      expect(toasts).toEqual(['打开类型无法匹配界面。']);
+      act(() => scrollToEnd(list()));
+      await flush();
+      expect(callsTo('service/searchList').at(-1)).toEqual({ ...query, min_id: 111 });
+      expect(rowNames()).toEqual(['服务120', '服务111']);
+    },
+  );
+
+  it('asks no followed list on a reload while nobody is logged in', async () => {
+    reply = (p) =>
+      p === 'service/list'
+        ? [svc(31, { news: undefined })]
+        : p === 'service/detail'
+          ? new Error('x')
+          : [];
+    const { nav } = open('/page/360');
+    await flush();
+    fireEvent.click(screen.getByText('服务31'));
+    await flush();
+    expect(top(nav)).toBe('/page/362');
+    act(() => {
+      nav.pop();
+    });
+    await flush();
+    expect(callsTo('service/list')).toHaveLength(2);
+    expect(callsTo('service_user_behave/list')).toEqual([]);
+  });
+
+  it('clears the follow marks of the home, its featured cards and the account page on logout, and drops answers of the old login', async () => {
+    await login(true);
+    const slowFollowed = held();
+    reply = (p) => {
+      if (p === 'service/list') return [svc(31, { is_collect: 1, news: undefined })];
+      if (p === 'service_user_behave/list') return slowFollowed.promise;
+      if (p === 'service/detail')
+        return { service_info: { service_id: 12, is_collect: 1 }, news_list: [] };
+      return null;
+    };
+    const { nav } = open('/page/360');
+    await flush();
+    expect(screen.getByRole('button', { name: '已关注' })).toBeInTheDocument();
+    act(
+      () =>
+        void Router.push(
+          { navigator: nav },
+          '/page/362',
+          new RouteArgs({ value: '12', isPage: true }),
+        ),
+    );
+    await flush();
+    expect(screen.getByRole('button', { name: '已关注' })).toBeInTheDocument();
+    act(() => UserInfoNotifier.instance.logout());
+    await slowFollowed.release([{ service_id: 31, service_name: '我关注的', open_type: 362 }]);
+    expect(screen.queryByRole('button', { name: '已关注' })).toBeNull();
+    expect(screen.getByRole('button', { name: '关注他' })).toBeInTheDocument();
+    act(() => {
+      nav.pop();
+    });
+    await flush();
+    expect(screen.getByRole('button', { name: '关注' })).toBeInTheDocument();
+    expect(screen.queryByText('我关注的')).toBeNull();
+  });
+
+  it.each([
+    ['/page/360', undefined, '关注'],
+    ['/page/361', new RouteArgs({ value: '5', isPage: true }), '关注'],
+    ['/page/362', new RouteArgs({ value: '12', isPage: true }), '关注他'],
+  ])(
+    '%s: a double tap on a follow pill sends one follow and shows it busy',
+    async (name, args, label) => {
+      await login(true);
+      const slowFollow = held();
+      reply = (p) => {
+        if (p === 'service_user_behave/add') return slowFollow.promise;
+        if (p === 'service/detail')
+          return { service_info: { service_id: 12, is_collect: 0 }, news_list: [] };
+        if (p === 'service/searchList' || p === 'service/list')
+          return [svc(12, { news: undefined })];
+        return [];
+      };
+      open(name, args);
+      await flush();
+      const pill = screen.getByRole('button', { name: label });
+      fireEvent.click(pill);
+      fireEvent.click(pill);
+      expect(pill).toHaveAttribute('aria-busy', 'true');
+      expect(callsTo('service_user_behave/add')).toEqual([{ type_val: 12 }]);
+      await slowFollow.release(null);
+      await flush();
+      expect(toasts).toEqual(['关注成功']);
+      expect(pill).not.toHaveAttribute('aria-busy');
+    },
+  );
+});

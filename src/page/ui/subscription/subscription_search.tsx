@@ -13,20 +13,15 @@ export function SubscriptionSearch(): ReactNode {
   const route = usePageRoute();
   const [keyword, setKeyword] = useState('');
   const keywordRef = useRef(keyword);
-  const latest = useRef(0);
-  const s = useServicePages((cursor) => {
-    const text = keywordRef.current;
-    if (text === '') return null;
-    // Answers for a text that has since changed would put older results over newer ones.
-    const first = cursor === -1;
-    const ticket = first ? ++latest.current : latest.current;
-    return SubscriptionRepository.searchSubscripteService(cursor, { keyword: text }).then(
-      (rows) => {
-        if (ticket !== latest.current) throw new Error('superseded by a newer search');
-        return rows;
-      },
-    );
-  });
+  const s = useServicePages(
+    (cursor) => {
+      const text = keywordRef.current;
+      if (text === '') return null;
+      return SubscriptionRepository.searchSubscripteService(cursor, { keyword: text });
+    },
+    // Results belong to the text they were asked for: an older search answering late is dropped.
+    { shows: () => keywordRef.current },
+  );
   const { onRefresh, load, cursor } = s;
 
   const onChange = (text: string) => {
@@ -36,8 +31,10 @@ export function SubscriptionSearch(): ReactNode {
   };
 
   const openArticle = (item: SubscriptionSearchItem) => {
-    cursor.current = -1;
-    void s.openArticle(item).then((closed) => {
+    const fromStart = () => {
+      cursor.current = -1;
+    };
+    void s.openArticle(item, fromStart).then((closed) => {
       if (closed) void load(cursor.current, { refresh: true });
     });
   };
@@ -82,6 +79,7 @@ export function SubscriptionSearch(): ReactNode {
         onLoadMore={s.onLoadMore}
         onOpenService={s.openService}
         onFollow={s.follow}
+        busyId={s.busyId}
         onOpenArticle={openArticle}
       />
     </div>

@@ -1,24 +1,13 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
-import { StorageManager } from '../../../base/storage_manager';
+import { useBusyAction, type AnswerGuard, type Ticket } from '../../../base/utils/answer_guard';
 import type { BuildContext } from '../../../base/utils/router/navigator';
-import { RouteArgs } from '../../../base/utils/router/route_args';
-import { Router } from '../../../base/utils/router/router';
 import { ToastUtil } from '../../../base/utils/toast_util';
 import { UserInfoNotifier } from '../../../user/user_info_notifier';
 import { SubscriptionRepository } from '../../api/subscription_repository';
 import type { SubscriptionSearchItem } from '../../data/entity/subscription_entity';
+import { hasStoredLogin, pushLogin } from '../login_gate';
 
-/** False once the page has closed: answers and timers that arrive later are dropped. */
-export function useMounted(): RefObject<boolean> {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
+export { pushLogin } from '../login_gate';
 
 /** Runs `fn` after `ms` unless the page has closed by then. */
 export function useDelay(): (fn: () => void, ms: number) => void {
@@ -45,8 +34,7 @@ export function useDelay(): (fn: () => void, ms: number) => void {
  */
 export function useLoginFlag(onChange?: (isLogin: boolean) => void): RefObject<boolean> {
   const flag = useRef<boolean | null>(null);
-  if (flag.current === null)
-    flag.current = StorageManager.localStorage.getItem('loginInfo') !== null;
+  if (flag.current === null) flag.current = hasStoredLogin();
   const listener = useRef(onChange);
   listener.current = onChange;
   useEffect(() => {
@@ -61,9 +49,25 @@ export function useLoginFlag(onChange?: (isLogin: boolean) => void): RefObject<b
   return flag as RefObject<boolean>;
 }
 
-/** The login page; a login made there reaches the page through the login state. */
-export function pushLogin(context: BuildContext): void {
-  void Router.push(context, '/login', new RouteArgs({ isPage: true })).catch(() => undefined);
+/** Applies while the page is open and the login of now stays current: for answers that belong to a user. */
+export function userTicket(guard: AnswerGuard, lane?: string): Ticket {
+  const screen = lane === undefined ? guard.whileOpen() : guard.begin(lane);
+  return screen.and(UserInfoNotifier.instance.loginTicket());
+}
+
+/** A copy of `row` with another "is_collect". */
+export function withCollectOf<T extends { isCollect: number | null }>(
+  row: T,
+  isCollect: number | null,
+): T {
+  return Object.assign(Object.create(Object.getPrototypeOf(row) as object) as T, row, {
+    isCollect,
+  });
+}
+
+/** The rows without the follow marks of a user who has gone. */
+export function withoutCollect<T extends { isCollect: number | null }>(rows: readonly T[]): T[] {
+  return rows.map((r) => (r.isCollect === 0 ? r : withCollectOf(r, 0)));
 }
 
 /** The rows with the first row of `serviceId` marked as followed (1) or not (0). */
@@ -75,15 +79,45 @@ export function withCollect(
   const at = rows.findIndex((r) => r.serviceId === serviceId);
   if (at < 0) return [...rows];
   const copy = [...rows];
-  const old = copy[at]!;
-  copy[at] = Object.assign(
-    Object.create(Object.getPrototypeOf(old) as object) as SubscriptionSearchItem,
-    old,
-    {
-      isCollect,
-    },
-  );
+  copy[at] = withCollectOf(copy[at]!, isCollect);
   return copy;
+}
+
+/**
+ * The login gate every follow pill passes: without a login nothing is sent and the login page opens.
+ * Answers whether the follow of `serviceId` may go.
+ */
+export function mayFollow(
+  context: BuildContext,
+  login: RefObject<boolean>,
+  serviceId: number | null,
+): serviceId is number {
+  if (!login.current) {
+    pushLogin(context);
+    return false;
+  }
+  return serviceId !== null;
+}
+
+/** A follow of one service at a time: taps while one runs are ignored, and its pill shows it is busy. */
+export function useFollowAction(): {
+  /** The service whose follow runs, or null. */
+  busyId: number | null;
+  /** Runs the follow of `serviceId` unless one is running; answers whether it started. */
+  run: (serviceId: number, act: () => Promise<void>) => boolean;
+} {
+  const action = useBusyAction();
+  const busyId = useRef<number | null>(null);
+  const run = useCallback(
+    (serviceId: number, act: () => Promise<void>) => {
+      if (action.busy) return false;
+      busyId.current = serviceId;
+      void action.run(act);
+      return true;
+    },
+    [action],
+  );
+  return { busyId: action.busy ? busyId.current : null, run };
 }
 
 /**
@@ -92,30 +126,38 @@ export function withCollect(
 export function useListFollow(options: {
   context: BuildContext;
   login: RefObject<boolean>;
-  mounted: RefObject<boolean>;
+  guard: AnswerGuard;
   update: (change: (rows: readonly SubscriptionSearchItem[]) => SubscriptionSearchItem[]) => void;
   failureToast?: boolean;
-}): (serviceId: number | null, isCollect: number | null) => void {
+}): {
+  follow: (serviceId: number | null, isCollect: number | null) => void;
+  busyId: number | null;
+} {
   const opts = useRef(options);
   opts.current = options;
-  return useCallback((serviceId, isCollect) => {
-    const { context, login, mounted, update, failureToast } = opts.current;
-    if (!login.current) {
-      pushLogin(context);
-      return;
-    }
-    if (serviceId === null) return;
-    const cancel = isCollect === 1;
-    update((rows) => withCollect(rows, serviceId, cancel ? 0 : 1));
-    SubscriptionRepository.subscripteService(serviceId, cancel).then(
-      () => {
-        if (mounted.current) ToastUtil.showToast(cancel ? '取消成功' : '关注成功');
-      },
-      () => {
-        if (!mounted.current) return;
-        if (failureToast) ToastUtil.showToast('操作失败~');
-        update((rows) => withCollect(rows, serviceId, isCollect));
-      },
-    );
-  }, []);
+  const action = useFollowAction();
+  const run = action.run;
+  const follow = useCallback(
+    (serviceId: number | null, isCollect: number | null) => {
+      const { context, login, guard, update } = opts.current;
+      if (!mayFollow(context, login, serviceId)) return;
+      const cancel = isCollect === 1;
+      // A logout meanwhile has cleared the marks; neither the toast nor the restore belongs to it.
+      const ticket = userTicket(guard);
+      run(serviceId, async () => {
+        update((rows) => withCollect(rows, serviceId, cancel ? 0 : 1));
+        try {
+          await SubscriptionRepository.subscripteService(serviceId, cancel);
+          ticket.run(() => ToastUtil.showToast(cancel ? '取消成功' : '关注成功'));
+        } catch {
+          ticket.run(() => {
+            if (opts.current.failureToast) ToastUtil.showToast('操作失败~');
+            update((rows) => withCollect(rows, serviceId, isCollect));
+          });
+        }
+      });
+    },
+    [run],
+  );
+  return { follow, busyId: action.busyId };
 }

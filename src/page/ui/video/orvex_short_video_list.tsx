@@ -47,10 +47,17 @@ function SideButton(props: {
   icon: ReactNode;
   label?: number;
   name: string;
+  busy?: boolean;
   onTap?: () => void;
 }): ReactNode {
   return (
-    <button type="button" className="sv-side-button" aria-label={props.name} onClick={props.onTap}>
+    <button
+      type="button"
+      className="sv-side-button"
+      aria-label={props.name}
+      aria-busy={props.busy ? true : undefined}
+      onClick={props.onTap}
+    >
       {props.icon}
       {props.label !== undefined ? <span>{props.label}</span> : null}
     </button>
@@ -65,6 +72,7 @@ function SideBar({
   video: VideoInfoEntity;
 }): ReactNode {
   const context = useBuildContext();
+  useListenable(state.liking);
   return (
     <div className="sv-side">
       <SideButton icon={<PlayCountIcon />} label={video.viewNum ?? 0} name="播放量" />
@@ -72,6 +80,7 @@ function SideBar({
         icon={<LikeIcon />}
         label={video.likeNum ?? 0}
         name="点赞"
+        busy={state.liking.busy}
         onTap={() => void state.like()}
       />
       <SideButton

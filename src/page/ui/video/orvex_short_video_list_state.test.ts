@@ -137,4 +137,32 @@ describe('OrvexShortVideoListState', () => {
     state.share();
     expect(sheet).toHaveBeenCalledWith('', 'c.png', 't', 'http://h/platform//art-73.html');
   });
+
+  it('drops a pull-up answer that no longer joins the last video, and sends one like per running tap', async () => {
+    const { state, repository } = setup();
+    repository.getCurrentShortVideoInfo.mockResolvedValue(video({ news_id: 204, order_id: 900 }));
+    await state._getCurrentInfo();
+    let older: (v: ShortVideoList) => void = () => undefined;
+    repository.getShortVideoList.mockReturnValueOnce(new Promise((r) => (older = r)));
+    const pullUp = state._onLoading();
+    // The pager closes before the answer: nothing joins, nothing moves.
+    state.dispose();
+    older(page(10));
+    await pullUp;
+    expect(state.videos).toHaveLength(1);
+    expect(state.animateToPage).toBeNull();
+
+    const { state: s2, repository: r2 } = setup();
+    r2.getCurrentShortVideoInfo.mockResolvedValue(video({ news_id: 204 }));
+    await s2._getCurrentInfo();
+    let liked: () => void = () => undefined;
+    r2.userBehave.mockReturnValueOnce(new Promise<void>((r) => (liked = r)));
+    const first = s2.like();
+    void s2.like();
+    expect(s2.liking.busy).toBe(true);
+    liked();
+    await first;
+    expect(r2.userBehave).toHaveBeenCalledTimes(1);
+    expect(s2.videos[0]!.likeNum).toBe(1);
+  });
 });

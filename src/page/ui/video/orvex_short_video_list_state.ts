@@ -1,5 +1,6 @@
 import { GlobalConstants } from '../../../base/global_constants';
 import { failureText } from '../../../base/http/errors';
+import { AnswerGuard, BusyAction, Ticket } from '../../../base/utils/answer_guard';
 import { ChangeNotifier } from '../../../base/utils/change_notifier';
 import { LogManager } from '../../../base/utils/log_manager';
 import type { BuildContext } from '../../../base/utils/router/navigator';
@@ -33,14 +34,20 @@ export function pageIndexOf(position: number): number {
   return Math.sign(position) * Math.round(Math.abs(position));
 }
 
-/** The short-video pager's state: the pages, the page on screen, paging both ways and the side bar. */
+/**
+ * The short-video pager's state: the pages, the page on screen, paging both ways and the side bar. A
+ * feed answer applies only while the pager is open and still ends (a pull-up) or starts (a pull-down)
+ * with the video it was asked from.
+ */
 export class OrvexShortVideoListState extends ChangeNotifier {
   currentIndex = 0;
   readonly refreshController = new RefreshController();
   videos: VideoInfoEntity[] = [];
   /** The view scrolls to a page (animated) when a load-more brings new videos. */
   animateToPage: ((index: number) => void) | null = null;
-  private disposed = false;
+  /** A like runs: further taps are ignored until it has ended. */
+  readonly liking = new BusyAction();
+  private readonly guard = new AnswerGuard();
 
   constructor(
     readonly newsId: number,
@@ -54,24 +61,26 @@ export class OrvexShortVideoListState extends ChangeNotifier {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.guard.close();
     this.animateToPage = null;
   }
 
   private changed(): void {
-    if (!this.disposed) this.notifyListeners();
+    if (this.guard.isOpen) this.notifyListeners();
   }
 
   private fail(e: unknown, fallback: string): void {
-    if (!this.disposed) this.deps.toast(failureText(e, fallback));
+    if (this.guard.isOpen) this.deps.toast(failureText(e, fallback));
   }
 
   async _getCurrentInfo(): Promise<void> {
+    const open = this.guard.whileOpen();
     try {
       const video = await this.deps.repository.getCurrentShortVideoInfo(this.newsId);
-      if (this.disposed) return;
-      this.videos = [...this.videos, video];
-      this.changed();
+      open.run(() => {
+        this.videos = [...this.videos, video];
+        this.changed();
+      });
     } catch (e) {
       this.fail(e, '获取短视频信息失败}');
     }
@@ -85,12 +94,19 @@ export class OrvexShortVideoListState extends ChangeNotifier {
       else minId = this.videos[this.videos.length - 1]!.orderId ?? 0;
     }
     const rc = this.refreshController;
+    // The video the answer joins onto: it must still be the first (newer videos) or the last (older ones).
+    const edge = isRefresh ? this.videos[0] : this.videos[this.videos.length - 1];
+    const latest = this.guard.begin(isRefresh ? 'newer' : 'older');
+    const joins = latest.and(
+      new Ticket(() => (isRefresh ? this.videos[0] : this.videos[this.videos.length - 1]) === edge),
+    );
     try {
       const page = await this.deps.repository.getShortVideoList(maxId, minId);
-      if (this.disposed) return;
+      if (!latest.applies()) return;
       const list = page.list ?? [];
       if (isRefresh) rc.refreshCompleted();
       else if (isLoadMore) rc.loadComplete();
+      if (!joins.applies()) return;
       if (isLoadMore) {
         if (list.length > 0) {
           this.videos = [...this.videos, ...list];
@@ -103,7 +119,7 @@ export class OrvexShortVideoListState extends ChangeNotifier {
         this.changed();
       }
     } catch (e) {
-      if (this.disposed) return;
+      if (!latest.applies()) return;
       rc.refreshCompleted();
       if (isLoadMore) rc.loadComplete();
       this.fail(e, '获取短视频失败');
@@ -123,17 +139,21 @@ export class OrvexShortVideoListState extends ChangeNotifier {
     if (this.newsId > 0 && index !== 0) this.deps.logClickNews(this.newsId);
   }
 
+  /** Every like counts one more; taps while one is being sent are ignored, so one tap sends one like. */
   async like(): Promise<void> {
     const video = this.current;
     const id = video?.newsId ?? 0;
     if (!video || id === 0) return;
-    try {
-      await this.deps.repository.userBehave(id);
-      video.likeNum = (video.likeNum ?? 0) + 1;
-      this.changed();
-    } catch (e) {
-      this.fail(e, '点赞失败');
-    }
+    const open = this.guard.whileOpen();
+    await this.liking.run(async () => {
+      try {
+        await this.deps.repository.userBehave(id);
+        video.likeNum = (video.likeNum ?? 0) + 1;
+        open.run(() => this.changed());
+      } catch (e) {
+        this.fail(e, '点赞失败');
+      }
+    });
   }
 
   comments(context: BuildContext): void {

@@ -94,7 +94,8 @@ describe('share', () => {
     ['null text', 'null'],
     ['empty text', ''],
     ['no such function', new Error('h5_shareData is not defined')],
-    ['a list', '[1,2]'],
+    ['a list as text', '[1,2]'],
+    ['a list', [{ title: '列表', cover: 'l.png' }]],
   ])('falls back to the first image without quotes on %s', async (_name, value) => {
     const { state, shared } = makeState();
     const { c } = fakeController((s) => {

@@ -199,6 +199,7 @@ export class OrvexWebState extends ChangeNotifier {
       const value = await this._bridge.evaluateJavascript(`window.h5_shareData(${isAndroid() ? 'false' : 'true'})`);
       if (isPresent(value)) {
         let map: Record<string, unknown> | null;
+        if (Array.isArray(value)) throw new Error('not a map');
         if (typeof value === 'object') {
           const v = value as Record<string, unknown>;
           map = { title: v['title'] ?? '', description: v['description'] ?? '', cover: v['cover'] ?? '' };

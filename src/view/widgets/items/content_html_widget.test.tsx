@@ -9,7 +9,7 @@ import { imagePicker, type PickedImage } from '../../../platform/image_picker';
 import { launcher } from '../../../platform/launcher';
 import { setPlatformOverride } from '../../../platform/platform';
 import { documentOfDataUrl } from '../../../platform/plain_web_view';
-import { AGENT_TAG } from '../../../platform/plain_web_view_agent';
+import { AGENT_TAG } from '../../../platform/web_view_agent';
 import { flush, renderNavigator } from '../../../test/helpers';
 import { RecommendItem } from '../../data/records';
 import { WidgetTypeTools } from '../../utils/widget_type_tools';
@@ -268,9 +268,10 @@ describe('"imagePicker"', () => {
 function agentOf(frame: HTMLIFrameElement) {
   const frameWindow = frame.contentWindow!;
   const scripts: string[] = [];
+  const nonce = /"nonce":"([0-9a-f]+)"/.exec(frame.getAttribute('srcdoc') ?? '')?.[1];
   const say = (data: Record<string, unknown>, source: Window = frameWindow): void => {
     act(() => {
-      window.dispatchEvent(new MessageEvent('message', { source, data: { [AGENT_TAG]: 1, ...data } }));
+      window.dispatchEvent(new MessageEvent('message', { source, data: { [AGENT_TAG]: 1, nonce, ...data } }));
     });
   };
   frameWindow.addEventListener('message', (e: MessageEvent<{ type: string; id: number; script: string }>) => {
@@ -308,6 +309,12 @@ describe('ContentHtmlWidget', () => {
     expect(frame.parentElement).toHaveStyle({ height: '1254px' });
     agent.say({ type: 'height', value: 1500 });
     expect(frame.parentElement).toHaveStyle({ height: '1520px' });
+
+    // A page that took the body's place in the frame does not know the load's nonce.
+    agent.say({ type: 'navigation', url: call('close'), nonce: 'guessed' });
+    agent.say({ type: 'navigation', url: call('close'), nonce: undefined });
+    await flush();
+    expect(nav.stack).toHaveLength(2);
 
     agent.say({ type: 'navigation', url: call('close') });
     await flush();

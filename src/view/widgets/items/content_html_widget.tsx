@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { PlatformUtils } from '../../../base/utils/platform_utils';
 import { ShareUtil } from '../../../base/utils/share_util';
 import { useBuildContext, usePageRoute, type BuildContext } from '../../../base/utils/router/navigator';
-import { failureAnswer, JsBridge, type BridgeReply } from '../../../js_bridge/js_bridge';
+import { failureAnswer, isAllowedPageValue, JsBridge, type BridgeReply } from '../../../js_bridge/js_bridge';
 import { imagePicker, type PickedImage } from '../../../platform/image_picker';
 import { launcher } from '../../../platform/launcher';
 import { isAndroid } from '../../../platform/platform';
@@ -51,14 +51,6 @@ export function callPageFunction(name: string, value: unknown): string {
     " if (owner != null && typeof owner[key] === 'function') owner[key](value);" +
     `})(${JSON.stringify(name.split('.'))}, ${JSON.stringify(value)});`
   );
-}
-
-/** Open values with a scheme name an address; pages are opened for web addresses only. */
-function isAllowedPageValue(value: string): boolean {
-  // As an address parser reads it: tabs and line breaks anywhere, and leading controls and spaces, drop out.
-  const cleaned = value.replace(/[\t\n\r]/g, '').replace(/^[\s\p{Cc}]+/u, '');
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(cleaned)?.[1]?.toLowerCase();
-  return scheme === undefined || scheme === 'http' || scheme === 'https';
 }
 
 function isObject(v: unknown): v is Record<string, unknown> {

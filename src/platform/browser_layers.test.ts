@@ -1,0 +1,284 @@
+// @ts-expect-error -- jsdom ships no types here; the little this test uses of it is typed below.
+import { JSDOM as UntypedJSDOM } from 'jsdom';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OrvexWebState, type OrvexWebDeps } from '../page/ui/web/orvex_web_state';
+import { defaultWebHandlerServices } from '../page/utils/web_bridge_handlers';
+import { freshStore } from '../test/helpers';
+import { FrameSession, type BrowserViewProps, type FrameLoad } from './browser_view';
+import { NativeSession, type NativeWebViewPlugin } from './native_browser_view';
+import { AGENT_TAG } from './web_view_agent';
+
+// The bridge of the in-app web page runs on two layers: the web build's sandboxed frame and the
+// phone's native web view. Both run here with the real agent, the real page script and real pages
+// (each in a window of its own); only the outermost piece is a stand-in: the network and the frame
+// element for the web layer, the native plugin for the phone.
+
+const A = 'https://www.qh-media.example/a.html';
+const B = 'https://www.qh-media.example/b.html';
+
+const PAGES: Record<string, string> = {
+  [A]:
+    '<!DOCTYPE html><html><head><title>服务</title></head><body>' +
+    `<a id="next" href="${B}">下一页</a><a id="tel" href="tel:10086">电话</a><a id="js" href="javascript:window.ran=1">js</a>` +
+    '<script>window.answers = [];' +
+    'window.ask = function (name) { PXEventHandler.callNativeFunction(name, null, function (a) { answers.push(JSON.parse(a)); }); };' +
+    '</script></body></html>',
+  [B]: '<!DOCTYPE html><html><head><title>第二页</title></head><body><p>b</p></body></html>',
+};
+
+type DOMWindow = Window & typeof globalThis;
+interface PageOptions {
+  runScripts: 'dangerously';
+  url: string;
+  beforeParse(w: DOMWindow): void;
+}
+const JSDOM = UntypedJSDOM as new (html: string, options: PageOptions) => { window: DOMWindow };
+
+interface Harness {
+  /** The window of the page now shown. */
+  page(): DOMWindow;
+  /** A message into the app as if the page's side had sent it, bypassing the agent. */
+  forge(message: Record<string, unknown>): void;
+  loads(): string[];
+  close(): void;
+}
+
+function pageWindow(html: string, url: string, before: (w: DOMWindow) => void): DOMWindow {
+  return new JSDOM(html, { runScripts: 'dangerously', url, beforeParse: before }).window;
+}
+
+const clone = <T,>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
+
+/** The web build: pages fetched by the app and shown in a sandboxed frame that speaks by messages. */
+function frameLayer(props: BrowserViewProps): Harness {
+  let current: DOMWindow | null = null;
+  const loads: string[] = [];
+  const parent = { postMessage: (m: unknown) => session.channel.receive(clone(m)) };
+  const fetcher = vi.fn((url: string) => {
+    loads.push(url);
+    return Promise.resolve(new Response(PAGES[url] ?? '<p>404</p>', { headers: { 'content-type': 'text/html' } }));
+  }) as unknown as typeof fetch;
+  const session: FrameSession = new FrameSession(
+    props.initialUrl,
+    {
+      props: () => props,
+      render: (load: FrameLoad) => {
+        current = pageWindow(load.srcDoc!, loads[loads.length - 1]!, (w) => Object.defineProperty(w, 'parent', { value: parent }));
+        current.addEventListener('load', () => session.onFrameLoad(load.key));
+      },
+      setPull: () => undefined,
+      post: (m) => {
+        const w = current!;
+        const event = new w.MessageEvent('message', { data: clone(m) });
+        Object.defineProperty(event, 'source', { value: parent });
+        w.dispatchEvent(event);
+      },
+    },
+    fetcher,
+  );
+  props.onWebViewCreated?.(session.controller);
+  session.start();
+  return {
+    page: () => current!,
+    forge: (m) => session.channel.receive(m),
+    loads: () => loads,
+    close: () => session.close(),
+  };
+}
+
+/** A stand-in of the native web-view plugin: one page window at a time, with its own history. */
+class FakePlugin implements NativeWebViewPlugin {
+  readonly listeners = new Map<string, Array<(e: never) => void>>();
+  readonly calls: string[] = [];
+  readonly history: string[] = [];
+  current: DOMWindow | null = null;
+
+  private emit(name: string, event: unknown): void {
+    for (const l of this.listeners.get(name) ?? []) l(event as never);
+  }
+
+  private load(url: string, push: boolean): void {
+    if (push) this.history.push(url);
+    this.emit('urlChangeEvent', { url });
+    const w = pageWindow(PAGES[url] ?? '<p>404</p>', url, (win) => {
+      (win as unknown as { mobileApp: unknown }).mobileApp = {
+        postMessage: (m: unknown) => this.emit('messageFromWebview', clone(m)),
+        close: () => this.emit('closeEvent', { url }),
+      };
+    });
+    this.current = w;
+    w.addEventListener('load', () => this.emit('browserPageLoaded', {}));
+  }
+
+  addListener(name: string, listener: (e: never) => void) {
+    this.listeners.set(name, [...(this.listeners.get(name) ?? []), listener]);
+    return Promise.resolve({ remove: () => Promise.resolve() });
+  }
+  openWebView(options: Record<string, unknown>) {
+    this.calls.push(`open ${String(options['url'])}`);
+    this.load(String(options['url']), true);
+    return Promise.resolve();
+  }
+  executeScript({ code }: { code: string }) {
+    this.current!.eval(code);
+    return Promise.resolve();
+  }
+  postMessage({ detail }: { detail: Record<string, unknown> }) {
+    this.current!.dispatchEvent(new this.current!.CustomEvent('messageFromNative', { detail: clone(detail) }));
+    return Promise.resolve();
+  }
+  setUrl({ url }: { url: string }) {
+    this.calls.push(`setUrl ${url}`);
+    this.load(url, true);
+    return Promise.resolve();
+  }
+  goBack() {
+    this.calls.push('goBack');
+    if (this.history.length < 2) return Promise.resolve({ canGoBack: false });
+    this.history.pop();
+    this.load(this.history[this.history.length - 1]!, false);
+    return Promise.resolve({ canGoBack: true });
+  }
+  reload() {
+    return Promise.resolve();
+  }
+  close() {
+    this.calls.push('close');
+    return Promise.resolve();
+  }
+  updateDimensions() {
+    return Promise.resolve();
+  }
+}
+
+function nativeLayer(props: BrowserViewProps, plugin = new FakePlugin()): Harness {
+  const session = new NativeSession(props.initialUrl, () => props, Promise.resolve(plugin));
+  props.onWebViewCreated?.(session.controller);
+  void session.open({ x: 0, y: 44, width: 390, height: 700 });
+  return {
+    page: () => plugin.current!,
+    forge: (m) => session.channel.receive(m),
+    loads: () => plugin.calls.filter((c) => c.startsWith('open') || c.startsWith('setUrl')).map((c) => c.split(' ')[1]!),
+    close: () => session.close(),
+  };
+}
+
+function wire(state: OrvexWebState, initialUrl: string): BrowserViewProps {
+  return {
+    initialUrl,
+    onWebViewCreated: (c) => state.onWebViewCreated(c),
+    onLoadStart: () => state.onLoadStart(),
+    onLoadStop: () => void state.onLoadStop(),
+    onProgressChanged: (p) => state.onProgressChanged(p),
+    shouldOverrideUrlLoading: (a) => state.shouldOverrideUrlLoading(a),
+  };
+}
+
+function makeState() {
+  const launched: string[] = [];
+  const deps: OrvexWebDeps = {
+    canLaunch: (url) => Promise.resolve(url.startsWith('tel:')),
+    launch: (url) => {
+      launched.push(url);
+      return Promise.resolve(true);
+    },
+    share: () => undefined,
+    holds: () => Promise.resolve(false),
+    handlerServices: {
+      ...defaultWebHandlerServices,
+      appVersion: () => Promise.resolve('2.3.1'),
+      trust: () => ({ hosts: ['www.qh-media.example'], appOrigin: null }),
+    },
+  };
+  return { state: new OrvexWebState(A, true, () => null, deps), launched };
+}
+
+type PageGlobals = { answers: Array<Record<string, unknown>>; ask(name: string): void; PXEventHandler?: unknown; ran?: number };
+const globalsOf = (w: DOMWindow) => w as unknown as PageGlobals;
+
+beforeEach(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const { store } = await freshStore();
+  await store.setItem('loginInfo', { uid: 7, nickname: '居民', mobile: '13800000002', uc_uid: 9 });
+  await store.setItem('login_token', 'tok-1');
+});
+
+let open: Harness | null = null;
+afterEach(() => {
+  open?.close();
+  open = null;
+});
+
+describe.each([
+  ['the web frame', frameLayer],
+  ['the native web view', (p: BrowserViewProps) => nativeLayer(p)],
+] as const)('the in-app bridge on %s', (_name, layer) => {
+  async function start() {
+    const { state, launched } = makeState();
+    open = layer(wire(state, A));
+    await vi.waitFor(() => expect(globalsOf(open!.page()).PXEventHandler).toBeDefined());
+    return { state, launched, h: open };
+  }
+
+  it('evaluates scripts in the page and carries calls and answers both ways', async () => {
+    const { state, h } = await start();
+    expect(await state._bridge.evaluateJavascript('document.title')).toBe('服务');
+    expect(await state._bridge.evaluateJavascript('1 + 2')).toBe(3);
+    await expect(state._bridge.evaluateJavascript('nope()')).rejects.toThrow(/nope/);
+    globalsOf(h.page()).ask('getUserInfo');
+    globalsOf(h.page()).ask('getVersion');
+    await vi.waitFor(() => expect(globalsOf(h.page()).answers).toHaveLength(2));
+    expect(globalsOf(h.page()).answers).toEqual(
+      expect.arrayContaining([
+        { status: 1, msg: '获取用户信息成功', data: { id: 7, nickname: '居民', token: 'tok-1', tel: '13800000002', avatar: null, uc_uid: 9 } },
+        { status: 1, msg: '获取成功', data: '2.3.1' },
+      ]),
+    );
+    await vi.waitFor(() => expect(state._title).toBe('服务'));
+  });
+
+  it('filters navigations: app links leave the app, javascript: runs nothing, web links load with history and back', async () => {
+    const { state, launched, h } = await start();
+    const first = h.page();
+    first.document.getElementById('tel')!.click();
+    first.document.getElementById('js')!.click();
+    await vi.waitFor(() => expect(launched).toEqual(['tel:10086']));
+    expect(globalsOf(first).ran).toBeUndefined();
+    expect(h.loads()).toEqual([A]);
+
+    first.document.getElementById('next')!.click();
+    await vi.waitFor(() => expect(state._canGoBack).toBe(true));
+    expect(h.loads()).toEqual([A, B]);
+    expect(h.page().document.title).toBe('第二页');
+    await state.goBack();
+    await vi.waitFor(() => expect(h.page().document.title).toBe('服务'));
+    await vi.waitFor(() => expect([state._canGoBack, state._canGoForward]).toEqual([false, true]));
+  });
+
+  it('hears nothing that does not carry the nonce of the page now shown', async () => {
+    const { state, h } = await start();
+    const close = vi.spyOn(state.handlers, 'close');
+    const batch = `jsbridge://return/sendMsg/${encodeURIComponent(JSON.stringify([{ handlerName: 'close' }]))}`;
+    for (const nonce of [undefined, '', 'guess']) h.forge({ [AGENT_TAG]: 1, nonce, type: 'navigation', url: batch });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(close).not.toHaveBeenCalled();
+  });
+});
+
+describe('the native web view', () => {
+  it('opens without the plugin toolbar or deep links, and the page cannot close it', async () => {
+    const plugin = new FakePlugin();
+    const opened = vi.spyOn(plugin, 'openWebView');
+    const closed = vi.fn();
+    const { state } = makeState();
+    open = nativeLayer({ ...wire(state, A), onClosed: closed }, plugin);
+    await vi.waitFor(() => expect(globalsOf(plugin.current!).PXEventHandler).toBeDefined());
+    expect(opened.mock.calls[0]![0]).toMatchObject({ url: A, toolbarType: 'blank', preventDeeplink: true, x: 0, y: 44, width: 390, height: 700 });
+    const page = plugin.current! as unknown as { mobileApp: { close?: () => void } };
+    expect(page.mobileApp.close).toBeUndefined();
+    expect(closed).not.toHaveBeenCalled();
+    open.close();
+    await vi.waitFor(() => expect(plugin.calls.at(-1)).toBe('close'));
+  });
+});

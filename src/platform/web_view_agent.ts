@@ -1,0 +1,321 @@
+// The agent runs first in every page the app shows in a web view: the sandboxed frames of the web
+// build and the phone's native web view. It is the page's only link to the app: it runs scripts the
+// app sends, reports the page's load stages and every bridge address, and (in the in-app browser)
+// hands each navigation of a link or form to the app instead of making it. Every message it sends
+// carries the nonce of its load, so a page that takes the agent's place cannot speak for it. Plain
+// ES5, like the pages it runs in.
+
+export const AGENT_TAG = '__plainWebView';
+
+export interface AgentConfig {
+  /** How the agent reaches the app: the frame's parent window, or the native view's message channel. */
+  channel: 'frame' | 'native';
+  /** 'article': server HTML the app built; 'browser': a web page shown in the in-app web page. */
+  mode: 'article' | 'browser';
+  nonce: string;
+}
+
+/** A fresh, unguessable nonce for one load. */
+export function newNonce(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+const body = String.raw`
+  var TAG = CONFIG.tag;
+  var NONCE = CONFIG.nonce;
+  var BROWSER = CONFIG.mode === 'browser';
+  if (window[TAG + 'Installed']) {
+    return;
+  }
+  try {
+    Object.defineProperty(window, TAG + 'Installed', { value: true });
+  } catch (e) {
+    return;
+  }
+  var stringify = JSON.stringify;
+  var evaluate = eval;
+  var sendRaw = null;
+  if (CONFIG.channel === 'frame') {
+    var host = window.parent;
+    if (!host || host === window) {
+      return;
+    }
+    var postToHost = host.postMessage.bind(host);
+    sendRaw = function (message) {
+      postToHost(message, '*');
+    };
+  } else {
+    var app = window.mobileApp;
+    if (!app || typeof app.postMessage !== 'function') {
+      return;
+    }
+    var postToApp = app.postMessage.bind(app);
+    sendRaw = function (message) {
+      postToApp({ detail: message });
+    };
+    // Only the user's back and the app itself close the screen, never a page.
+    try {
+      Object.defineProperty(window, 'mobileApp', { value: { postMessage: function () {} }, configurable: false });
+    } catch (e) {}
+    try {
+      delete window.AndroidInterface;
+    } catch (e) {}
+  }
+  var pageUrl = String(location.href);
+  function post(message) {
+    message[TAG] = 1;
+    message.nonce = NONCE;
+    message.page = pageUrl;
+    try {
+      sendRaw(message);
+    } catch (e) {}
+  }
+  var script = document.currentScript;
+  if (script && script.parentNode) {
+    script.parentNode.removeChild(script);
+  }
+
+  function schemeOf(url) {
+    var m = /^\s*([a-z][a-z0-9+.\-]*):/i.exec(String(url).replace(/[\t\n\r]/g, ''));
+    return m ? m[1].toLowerCase() : '';
+  }
+  function isBridge(url) {
+    return schemeOf(url) === 'jsbridge';
+  }
+  function absolute(href) {
+    try {
+      return new URL(href, document.baseURI).href;
+    } catch (e) {
+      return String(href);
+    }
+  }
+  function navigation(url, extra) {
+    var message = { type: 'navigation', url: String(url) };
+    if (extra) {
+      for (var k in extra) {
+        message[k] = extra[k];
+      }
+    }
+    post(message);
+  }
+
+  // Page scripts reach the app by pointing hidden frames at bridge addresses; those navigations are
+  // reported here instead of being made.
+  var srcProperty = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'src');
+  Object.defineProperty(HTMLIFrameElement.prototype, 'src', {
+    configurable: false,
+    enumerable: srcProperty.enumerable,
+    get: function () {
+      return srcProperty.get.call(this);
+    },
+    set: function (value) {
+      var url = String(value);
+      if (isBridge(url)) {
+        navigation(url, { frame: true });
+        return;
+      }
+      srcProperty.set.call(this, value);
+    }
+  });
+  var setAttribute = Element.prototype.setAttribute;
+  Element.prototype.setAttribute = function (name, value) {
+    if (this instanceof HTMLIFrameElement && String(name).toLowerCase() === 'src' && isBridge(String(value))) {
+      navigation(String(value), { frame: true });
+      return;
+    }
+    return setAttribute.apply(this, arguments);
+  };
+
+  var BLOCKED = { javascript: 1, data: 1, file: 1, blob: 1, intent: 1, vbscript: 1, filesystem: 1 };
+  document.addEventListener('click', function (event) {
+    var target = event.target;
+    var link = target && target.closest ? target.closest('a[href], area[href]') : null;
+    if (!link || event.defaultPrevented) {
+      return;
+    }
+    var href = link.getAttribute('href') || '';
+    var scheme = schemeOf(href);
+    if (scheme === '' && href.charAt(0) === '#') {
+      return;
+    }
+    if (isBridge(href)) {
+      event.preventDefault();
+      navigation(href);
+      return;
+    }
+    if (BROWSER) {
+      // Every other link is the app's to follow, through its navigation filter.
+      event.preventDefault();
+      navigation(absolute(href));
+    } else if (BLOCKED[scheme]) {
+      event.preventDefault();
+    }
+  }, true);
+
+  if (BROWSER) {
+    document.addEventListener('submit', function (event) {
+      var form = event.target;
+      if (!form || event.defaultPrevented) {
+        return;
+      }
+      event.preventDefault();
+      var method = String(form.getAttribute('method') || 'get').toLowerCase() === 'post' ? 'post' : 'get';
+      var fields = [];
+      var entries = new FormData(form);
+      entries.forEach(function (value, key) {
+        if (typeof value === 'string') {
+          fields.push([key, value]);
+        }
+      });
+      navigation(absolute(form.getAttribute('action') || document.baseURI), { method: method, fields: fields });
+    }, true);
+  }
+
+  function transferable(value) {
+    if (value === undefined || value === null) {
+      return null;
+    }
+    var kind = typeof value;
+    if (kind === 'string' || kind === 'number' || kind === 'boolean') {
+      return value;
+    }
+    try {
+      return JSON.parse(stringify(value));
+    } catch (e) {
+      return String(value);
+    }
+  }
+
+  function run(data) {
+    if (!data || data[TAG] !== 1 || data.type !== 'eval' || data.nonce !== NONCE) {
+      return;
+    }
+    var answer = { type: 'result', id: data.id };
+    try {
+      answer.value = transferable(evaluate(String(data.script)));
+      answer.ok = true;
+    } catch (error) {
+      answer.ok = false;
+      answer.error = String(error && error.message ? error.message : error);
+    }
+    post(answer);
+  }
+  if (CONFIG.channel === 'frame') {
+    window.addEventListener('message', function (event) {
+      if (event.source !== host) {
+        return;
+      }
+      event.stopImmediatePropagation();
+      run(event.data);
+    });
+  } else {
+    window.addEventListener('messageFromNative', function (event) {
+      run(event.detail);
+    });
+  }
+
+  if (!BROWSER) {
+    var userActivation = navigator.userActivation;
+    var touched = function () {
+      return !userActivation || userActivation.hasBeenActive;
+    };
+    var play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function () {
+      if (!touched()) {
+        return Promise.reject(new DOMException('Playback needs a user gesture', 'NotAllowedError'));
+      }
+      return play.apply(this, arguments);
+    };
+    document.addEventListener('play', function (event) {
+      if (!touched() && event.target && event.target.pause) {
+        event.target.pause();
+      }
+    }, true);
+  }
+
+  var lastHeight = -1;
+  function reportHeight() {
+    var body = document.body;
+    if (BROWSER || !body) {
+      return;
+    }
+    var height = body.scrollHeight;
+    if (height !== lastHeight) {
+      lastHeight = height;
+      post({ type: 'height', value: height });
+    }
+  }
+
+  if (BROWSER && CONFIG.channel === 'frame') {
+    // The frame's touches never reach the app: the pull-down on the page's top edge is reported.
+    var startY = null;
+    document.addEventListener('touchstart', function (e) {
+      startY = window.scrollY <= 0 && e.touches.length === 1 ? e.touches[0].clientY : null;
+    }, { passive: true });
+    document.addEventListener('touchmove', function (e) {
+      if (startY !== null) {
+        post({ type: 'pull', value: e.touches[0].clientY - startY });
+      }
+    }, { passive: true });
+    document.addEventListener('touchend', function () {
+      if (startY !== null) {
+        startY = null;
+        post({ type: 'pullEnd' });
+      }
+    });
+    var consoleLog = console.log;
+    console.log = function () {
+      var parts = [];
+      for (var i = 0; i < arguments.length; i++) {
+        parts.push(String(arguments[i]));
+      }
+      post({ type: 'console', value: parts.join(' ') });
+      return consoleLog.apply(console, arguments);
+    };
+  }
+
+  function reportTitle() {
+    if (BROWSER) {
+      post({ type: 'title', value: String(document.title || '') });
+    }
+  }
+
+  post({ type: 'started', url: pageUrl });
+  post({ type: 'progress', value: 10 });
+  function ready() {
+    if (!BROWSER) {
+      var media = document.querySelectorAll('video[autoplay], audio[autoplay]');
+      for (var i = 0; i < media.length; i++) {
+        media[i].autoplay = false;
+      }
+    }
+    post({ type: 'progress', value: 70 });
+    reportTitle();
+    if (!BROWSER && window.ResizeObserver && document.body) {
+      new ResizeObserver(reportHeight).observe(document.body);
+    }
+  }
+  function loaded() {
+    reportTitle();
+    post({ type: 'progress', value: 100 });
+    post({ type: 'finished', url: pageUrl });
+    reportHeight();
+  }
+  if (document.readyState === 'loading') {
+    document.addEventListener('DOMContentLoaded', ready);
+  } else {
+    ready();
+  }
+  if (document.readyState === 'complete') {
+    loaded();
+  } else {
+    window.addEventListener('load', loaded);
+  }
+`;
+
+/** The agent's script text for one load. */
+export function agentScript(config: AgentConfig): string {
+  const settings = JSON.stringify({ tag: AGENT_TAG, ...config }).replace(/</g, '\\u003c');
+  return `(function (CONFIG) {${body}})(${settings});`;
+}

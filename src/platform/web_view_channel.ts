@@ -1,0 +1,146 @@
+import { AGENT_TAG } from './web_view_agent';
+
+/** How long a script may take before its caller stops waiting (the page may have gone). */
+const EVAL_TIMEOUT_MS = 10_000;
+
+/** One message of the agent, as the app reads it. */
+export interface AgentMessage {
+  type: string;
+  url?: string;
+  value?: unknown;
+  method?: 'get' | 'post';
+  fields?: Array<[string, string]>;
+  /** The address the agent saw when the page started. */
+  page?: string;
+}
+
+interface Pending {
+  resolve: (v: unknown) => void;
+  reject: (e: Error) => void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+/**
+ * The app's end of the agent of one web view, shared by the web frames and the native web view.
+ * It speaks to one load at a time: only messages that carry that load's nonce count, and scripts
+ * wait until its agent has started.
+ */
+export class AgentChannel {
+  private nonce: string | null = null;
+  private ready = false;
+  private closed = false;
+  private nextId = 1;
+  private readonly waiting: Array<{ id: number; script: string }> = [];
+  private readonly pending = new Map<number, Pending>();
+
+  constructor(
+    /** Delivers one message to the agent of the current load. */
+    private readonly send: (message: Record<string, unknown>) => void,
+    private readonly onMessage: (message: AgentMessage) => void,
+  ) {}
+
+  /** A new load begins: what the old one said or was asked is over. */
+  expect(nonce: string | null): void {
+    this.nonce = nonce;
+    this.ready = false;
+    this.failAll('the page has changed');
+  }
+
+  get current(): string | null {
+    return this.nonce;
+  }
+
+  /** Hands one message from the web view in; anything but the current agent's is ignored. */
+  receive(data: unknown): void {
+    if (this.closed || this.nonce === null) return;
+    if (!data || typeof data !== 'object') return;
+    const m = data as Record<string, unknown>;
+    if (m[AGENT_TAG] !== 1 || m['nonce'] !== this.nonce || typeof m['type'] !== 'string') return;
+    if (m['type'] === 'result') {
+      this.settle(m);
+      return;
+    }
+    if (m['type'] === 'started') {
+      this.ready = true;
+      for (const w of this.waiting.splice(0)) this.post(w.id, w.script);
+    }
+    const message: AgentMessage = { type: m['type'] };
+    if (typeof m['url'] === 'string') message.url = m['url'];
+    if (typeof m['page'] === 'string') message.page = m['page'];
+    if ('value' in m) message.value = m['value'];
+    if (m['method'] === 'get' || m['method'] === 'post') message.method = m['method'];
+    if (Array.isArray(m['fields'])) {
+      message.fields = (m['fields'] as unknown[]).filter(
+        (f): f is [string, string] => Array.isArray(f) && f.length === 2 && typeof f[0] === 'string' && typeof f[1] === 'string',
+      );
+    }
+    this.onMessage(message);
+  }
+
+  evaluate(script: string): Promise<unknown> {
+    if (this.closed) return Promise.reject(new Error('web view closed'));
+    if (this.nonce === null) return Promise.reject(new Error('the page is not reachable from the app'));
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.pending.delete(id);
+        reject(new Error('script timed out'));
+      }, EVAL_TIMEOUT_MS);
+      this.pending.set(id, { resolve, reject, timer });
+      if (this.ready) this.post(id, script);
+      else this.waiting.push({ id, script });
+    });
+  }
+
+  close(): void {
+    this.closed = true;
+    this.failAll('web view closed');
+  }
+
+  private post(id: number, script: string): void {
+    this.send({ [AGENT_TAG]: 1, type: 'eval', id, script, nonce: this.nonce });
+  }
+
+  private settle(m: Record<string, unknown>): void {
+    const id = m['id'];
+    const entry = typeof id === 'number' ? this.pending.get(id) : undefined;
+    if (!entry) return;
+    this.pending.delete(id as number);
+    clearTimeout(entry.timer);
+    if (m['ok'] === true) entry.resolve(m['value']);
+    else entry.reject(new Error(typeof m['error'] === 'string' ? m['error'] : 'script failed'));
+  }
+
+  private failAll(reason: string): void {
+    this.waiting.length = 0;
+    for (const entry of this.pending.values()) {
+      clearTimeout(entry.timer);
+      entry.reject(new Error(reason));
+    }
+    this.pending.clear();
+  }
+}
+
+type Filter = (action: { url: string; isMainFrame: boolean }) => Promise<'allow' | 'cancel'>;
+
+/**
+ * Offers one navigation a page asked for to the host's filter. Answers the web address the view is
+ * to load next, or null: a bridge address (the filter has handed it on), a cancelled or failed
+ * decision, or an address of another scheme, which the view cannot load.
+ */
+export async function filteredNavigation(decide: Filter | undefined, url: string, cannotLoad: (url: string) => void): Promise<string | null> {
+  const bridge = /^jsbridge:/i.test(url);
+  let decision: 'allow' | 'cancel' = 'allow';
+  try {
+    if (decide) decision = await decide({ url, isMainFrame: !bridge });
+  } catch (e) {
+    console.debug('navigation filter failed', e);
+    decision = 'cancel';
+  }
+  if (decision !== 'allow' || bridge) return null;
+  if (!/^https?:/i.test(url)) {
+    cannotLoad(url);
+    return null;
+  }
+  return url;
+}
