@@ -70,6 +70,8 @@ export async function openShowcase(page: Page): Promise<Locator> {
   const screen = page.locator('[data-route="/page/recommend"]').last();
   await expect(screen.getByText('便民服务')).toBeVisible();
   return screen;
+}
+
 /** A true first start: consent, then the main frame with the location question declined. */
 export async function openMainAfterConsent(page: Page): Promise<Locator> {
   await page.goto('/');
