@@ -32,22 +32,29 @@ async function agree(page: Page): Promise<void> {
 }
 
 /** The index and the files as the app left them; the app's pages must be closed (one page holds the index). */
-async function readCache(context: BrowserContext): Promise<{ entries: CachedImage[]; files: string[] }> {
+async function readCache(
+  context: BrowserContext,
+): Promise<{ entries: CachedImage[]; files: string[] }> {
   const harness = await context.newPage();
-  await harness.goto(`/platform/static/harness/image_cache_index.html?worker=${indexWorkerAddress()}`);
+  await harness.goto(
+    `/platform/static/harness/image_cache_index.html?worker=${indexWorkerAddress()}`,
+  );
   await harness.waitForFunction(() => window.harnessReady === true);
   // The closed page's worker lets go of the database a moment after the page is gone.
   await expect
     .poll(async () =>
       harness.evaluate(async () => {
         const info = await window.indexCall({ op: 'info' });
-        const persistent = (info.result as { persistent?: boolean } | undefined)?.persistent === true;
+        const persistent =
+          (info.result as { persistent?: boolean } | undefined)?.persistent === true;
         if (!persistent) window.restartIndex();
         return persistent;
       }),
     )
     .toBe(true);
-  const entries = (await harness.evaluate(async () => (await window.indexCall({ op: 'list' })).result)) as CachedImage[];
+  const entries = (await harness.evaluate(
+    async () => (await window.indexCall({ op: 'list' })).result,
+  )) as CachedImage[];
   const files = await harness.evaluate(() => window.cachedFiles());
   await harness.close();
   return { entries, files };
@@ -55,7 +62,10 @@ async function readCache(context: BrowserContext): Promise<{ entries: CachedImag
 
 const splashImage = (page: Page) => page.locator('.orvex-splash-image');
 
-test('an image shown once comes from the cache after a reload with its host cut, and the index holds it', async ({ context, page }) => {
+test('an image shown once comes from the cache after a reload with its host cut, and the index holds it', async ({
+  context,
+  page,
+}) => {
   await agree(page);
   await expect(splashImage(page)).toHaveAttribute('data-image-source', 'network');
   await expect(splashImage(page)).toHaveAttribute('data-image-state', 'loaded');
@@ -68,8 +78,17 @@ test('an image shown once comes from the cache after a reload with its host cut,
   await page.reload();
   await expect(splashImage(page)).toHaveAttribute('data-image-source', 'cache');
   await expect(splashImage(page)).toHaveAttribute('data-image-state', 'loaded');
-  expect(await splashImage(page).locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  expect(
+    await splashImage(page).evaluate(
+      (el) => (el instanceof HTMLImageElement ? el : el.querySelector('img'))!.naturalWidth,
+    ),
+  ).toBeGreaterThan(0);
   await page.screenshot({ path: '/tmp/h4-e2e-splash-from-cache.png' });
+  // The index is written once the first tab has shown its content.
+  await expect(page.locator('.orvex-main .recommend-sections > *').first()).toBeVisible({
+    timeout: 20_000,
+  });
+  await page.waitForTimeout(1000);
   await page.close();
 
   const { entries, files } = await readCache(context);
@@ -81,7 +100,10 @@ test('an image shown once comes from the cache after a reload with its host cut,
   expect(splashRequests).toBe(0);
 });
 
-test('the share sheet opens over a page, copies the link, and closes on back', async ({ context, page }) => {
+test('the share sheet opens over a page, copies the link, and closes on back', async ({
+  context,
+  page,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await agree(page);
   // The main frame asks once before it locates the phone for the weather.
@@ -90,21 +112,30 @@ test('the share sheet opens over a page, copies the link, and closes on back', a
 
   await page.evaluate(() => window.__openAppLink!('orvex://qh.app?open_type=1&open_type_val=2'));
   const share = page.getByRole('button', { name: '分享' }).first();
-  const sheet = page.locator('.adm-popup-body').filter({ has: page.getByText('分享到', { exact: true }) });
+  const sheet = page
+    .locator('.adm-popup-body')
+    .filter({ has: page.getByText('分享到', { exact: true }) });
   await share.click();
   await expect(sheet).toBeVisible();
   const labels = ['微信', '朋友圈', 'QQ', '微博', '复制链接'];
-  for (const label of labels) await expect(sheet.getByRole('button', { name: label, exact: true })).toBeVisible();
+  for (const label of labels)
+    await expect(sheet.getByRole('button', { name: label, exact: true })).toBeVisible();
   const order = await sheet
     .getByRole('button')
-    .evaluateAll((els, names) => els.map((e) => e.getAttribute('aria-label')).filter((n) => n !== null && names.includes(n)), labels);
+    .evaluateAll(
+      (els, names) =>
+        els.map((e) => e.getAttribute('aria-label')).filter((n) => n !== null && names.includes(n)),
+      labels,
+    );
   expect(order).toEqual(labels);
   await page.screenshot({ path: '/tmp/h4-e2e-share-sheet.png' });
 
   await sheet.getByRole('button', { name: '复制链接' }).click();
   await expect(page.getByText('复制成功！')).toBeVisible();
   await expect(sheet).toBeHidden();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('https://news.fenglin.example/');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    'https://news.fenglin.example/',
+  );
 
   // Back closes the sheet, not the page under it.
   await share.click();
@@ -118,7 +149,10 @@ test('the share sheet opens over a page, copies the link, and closes on back', a
   await expect(sheet).toBeHidden();
 });
 
-test('clearing the cache in the user centre empties the files and the index', async ({ context, page }) => {
+test('clearing the cache in the user centre empties the files and the index', async ({
+  context,
+  page,
+}) => {
   await agree(page);
   await expect(splashImage(page)).toHaveAttribute('data-image-state', 'loaded');
   await page.getByText('需要给您展示本地的天气情况，需要使用到定位权限。').waitFor();

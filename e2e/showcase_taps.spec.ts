@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openShowcase } from './support';
+import { openShowcase, scrollTo } from './support';
 
 const topRoute = (page: Page) => page.locator('.nav-page').last();
 
@@ -15,7 +15,7 @@ test('each tap on the showcase opens the page its open type names, and back retu
   ];
   for (const [label, route] of taps) {
     const target = screen.getByText(label, { exact: true }).first();
-    await target.scrollIntoViewIfNeeded();
+    await scrollTo(screen, target);
     await target.click();
     await expect(topRoute(page)).toHaveAttribute('data-route', route);
     await page.goBack();

@@ -114,7 +114,7 @@ test('the subscription home by deep link, a matrix category, the category tabs a
   page,
 }) => {
   await startApp(page, 'sub-e2e-home');
-  await openLink(page, 360, '');
+  await openLink(page, 360, '0');
   await expect(topRoute(page)).toHaveAttribute('data-route', '/page/360');
   const home = screenOf(page, '/page/360');
   await expect(home.getByText('服务矩阵')).toBeVisible();

@@ -11,7 +11,10 @@ export async function drag(
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: point(from.x, from.y),
+  });
   for (let i = 1; i <= steps; i++) {
     const x = from.x + ((to.x - from.x) * i) / steps;
     const y = from.y + ((to.y - from.y) * i) / steps;
@@ -36,7 +39,10 @@ export async function waitForHandOver(page: Page): Promise<void> {
     () => {
       const pages = document.querySelectorAll('.nav-page');
       const top = pages[pages.length - 1];
-      return !!top && (top.getAttribute('data-route') !== '/' || (top.textContent ?? '').includes('未实现路由'));
+      return (
+        !!top &&
+        (top.getAttribute('data-route') !== '/' || (top.textContent ?? '').includes('未实现路由'))
+      );
     },
     undefined,
     { timeout: 20_000 },
@@ -97,4 +103,24 @@ export async function logInByPhone(page: Page, phone = '13900000001'): Promise<v
   await login.getByLabel('同意协议').click();
   await login.getByRole('button', { name: '登录/注册' }).click();
   await expect(login).toHaveCount(0);
+}
+
+/**
+ * Long lists build only the rows near the screen: scrolls the page's list down a screen at a time
+ * until `target` is built, then brings it into view.
+ */
+export async function scrollTo(scope: Locator, target: Locator): Promise<void> {
+  for (let i = 0; i < 40 && (await target.count()) === 0; i++) {
+    const moved = await scope
+      .locator('.refresh-list')
+      .first()
+      .evaluate((el) => {
+        const before = el.scrollTop;
+        el.scrollTop += el.clientHeight * 0.8;
+        return el.scrollTop !== before;
+      });
+    if (!moved) break;
+    await scope.page().waitForTimeout(100);
+  }
+  await target.first().scrollIntoViewIfNeeded();
 }

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { RECOMMEND_OPEN_TYPES } from '../sample-platform/data/config';
 import { SHOWCASE } from '../sample-platform/data/pages';
+import { scrollTo } from './support';
 
 const PAGER = '[data-route="/page/46"]';
 
@@ -135,7 +136,7 @@ test('inline video on the showcase page: plays by itself, pauses, seeks and goes
   const screen = page.locator('[data-route="/page/recommend"]').last();
   await expect(screen).toBeVisible();
   const item = screen.locator('.content-video');
-  await item.scrollIntoViewIfNeeded();
+  await scrollTo(screen, item);
   await expect(item).toBeVisible();
   const box = (await item.boundingBox())!;
   expect(box.width).toBe(390);

@@ -8,6 +8,9 @@ import { BaseStyle } from '../base/base_style';
 import { NavigatorKey } from '../base/utils/router/navigator';
 import { BuildSettings } from '../platform/build_settings';
 import { crashReport } from '../platform/crash_report';
+import { imageCache } from '../platform/image_cache';
+import { afterFirstContent, markFirstContent } from '../base/utils/first_content';
+import { lazyView, preloadStartViews, preloadViews } from '../base/utils/router/lazy_view';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { isAndroid, isIOS } from '../platform/platform';
 import { OrvexPage } from '../page/orvex_page';
@@ -20,13 +23,18 @@ import { UserInfoContext, UserInfoNotifier } from '../user/user_info_notifier';
 import { DEFAULT_AGREEMENTS } from './agreements';
 import { MyApp } from './my_app';
 import { APP_ARTWORK } from './ui/app_assets';
-import { QHMain } from './ui/QH_main';
 import { QHSplash } from './ui/QH_splash';
 
 function resolveBaseUrl(configured: string): string {
   const url = new URL(configured, window.location.origin).toString();
   return url.endsWith('/') ? url : `${url}/`;
 }
+
+// The main frame's code loads while the splash is shown.
+const QHMain = lazyView(() => import('./ui/QH_main').then((m) => m.QHMain), { atStart: true });
+
+/** The splash's shortest stay, the configuration fetch and the first tab's request fit in this. */
+const FIRST_CONTENT_AT_LATEST_MS = 8000;
 
 export async function main(): Promise<void> {
   installAntdRender();
@@ -55,6 +63,14 @@ export async function main(): Promise<void> {
 
   for (const [key, url] of DEFAULT_AGREEMENTS) void StorageManager.localStorage.setItem(key, url);
 
+  // After the first tab's content: the image-cache index opens and the other pages' code is fetched.
+  afterFirstContent(() => {
+    void imageCache().openIndex();
+    preloadViews();
+  });
+  // A first tab without a server page (the user centre, a web page) shows its content soon enough.
+  setTimeout(markFirstContent, FIRST_CONTENT_AT_LATEST_MS);
+
   crashReport.runGuarded(() => {
     const recommendModel = new RecommendModel();
     const root = createRoot(document.getElementById('root')!, {
@@ -68,6 +84,7 @@ export async function main(): Promise<void> {
         </UserInfoContext.Provider>
       </RecommendModelContext.Provider>,
     );
+    preloadStartViews();
     void crashReport.init({
       appId: isAndroid() ? BuildSettings.crashAppIdAndroid : BuildSettings.crashAppIdIos,
       channel: null,

@@ -1,25 +1,59 @@
 import { createElement } from 'react';
+import { lazyView } from '../base/utils/router/lazy_view';
 import { Router, type RouteBuilder, type RouteTableEntry } from '../base/utils/router/router';
 import { RecommendItem } from '../view/data/records';
 import { OrvexView } from '../view/orvex_view';
-import { OrvexPhotos } from './ui/gallery/orvex_photos';
-import { OrvexColectionList } from './ui/lists/orvex_colection_list';
-import { OrvexPushList } from './ui/lists/orvex_push_list';
-import { OrvexSearch } from './ui/lists/orvex_search';
-import { OrvexColumnTab } from './ui/orvex_column_tab';
-import { OrvexCommentList } from './ui/orvex_comment_list';
-import { OrvexMain } from './ui/orvex_main';
-import { OrvexRecommendPage } from './ui/orvex_recommend_page';
 import { OrvexSplash } from './ui/orvex_splash';
-import { SubscriptionCategory } from './ui/subscription/subscription_category';
-import { SubscriptionDetailPage } from './ui/subscription/subscription_detail_page';
-import { SubscriptionList } from './ui/subscription/subscription_list';
-import { SubscriptionMian } from './ui/subscription/subscription_main';
-import { SubscriptionSearch } from './ui/subscription/subscription_search';
-import { OrvexWeb } from './ui/orvex_web';
-import { OrvexShortVideoList } from './ui/video/orvex_short_video_list';
-import { OrvixTimeline } from './ui/image_circle/orvix_timeline';
 import { routeInt } from './utils/route_value';
+
+// The main frame and the first tab's pages load beside the splash; the others when first opened (or
+// ahead, when the app is idle).
+const OrvexMain = lazyView(() => import('./ui/orvex_main').then((m) => m.OrvexMain), {
+  atStart: true,
+});
+const OrvexColumnTab = lazyView(
+  () => import('./ui/orvex_column_tab').then((m) => m.OrvexColumnTab),
+  { atStart: true },
+);
+const OrvexRecommendPage = lazyView(
+  () => import('./ui/orvex_recommend_page').then((m) => m.OrvexRecommendPage),
+  {
+    atStart: true,
+  },
+);
+const OrvexPhotos = lazyView(() => import('./ui/gallery/orvex_photos').then((m) => m.OrvexPhotos));
+const OrvexColectionList = lazyView(() =>
+  import('./ui/lists/orvex_colection_list').then((m) => m.OrvexColectionList),
+);
+const OrvexPushList = lazyView(() =>
+  import('./ui/lists/orvex_push_list').then((m) => m.OrvexPushList),
+);
+const OrvexSearch = lazyView(() => import('./ui/lists/orvex_search').then((m) => m.OrvexSearch));
+const OrvexCommentList = lazyView(() =>
+  import('./ui/orvex_comment_list').then((m) => m.OrvexCommentList),
+);
+const SubscriptionCategory = lazyView(() =>
+  import('./ui/subscription/subscription_category').then((m) => m.SubscriptionCategory),
+);
+const SubscriptionDetailPage = lazyView(() =>
+  import('./ui/subscription/subscription_detail_page').then((m) => m.SubscriptionDetailPage),
+);
+const SubscriptionList = lazyView(() =>
+  import('./ui/subscription/subscription_list').then((m) => m.SubscriptionList),
+);
+const SubscriptionMian = lazyView(() =>
+  import('./ui/subscription/subscription_main').then((m) => m.SubscriptionMian),
+);
+const SubscriptionSearch = lazyView(() =>
+  import('./ui/subscription/subscription_search').then((m) => m.SubscriptionSearch),
+);
+const OrvexWeb = lazyView(() => import('./ui/orvex_web').then((m) => m.OrvexWeb));
+const OrvexShortVideoList = lazyView(() =>
+  import('./ui/video/orvex_short_video_list').then((m) => m.OrvexShortVideoList),
+);
+const OrvixTimeline = lazyView(() =>
+  import('./ui/image_circle/orvix_timeline').then((m) => m.OrvixTimeline),
+);
 
 const columnTab: RouteBuilder = (args) =>
   createElement(OrvexColumnTab, { id: routeInt(args?.value), isPage: args?.isPage ?? false });
@@ -34,13 +68,28 @@ export class OrvexPage {
     ['/main', { route: () => createElement(OrvexMain) }],
     ['/page/151', { route: columnTab }],
     ['/page/150', { route: columnTab }],
-    ['/page/60', { route: (args) => createElement(OrvexWeb, { url: args?.value ?? '', isPage: args?.isPage ?? false }) }],
-    ['/page/1004', { route: (args) => createElement(OrvexCommentList, { newsId: routeInt(args?.value) }) }],
+    [
+      '/page/60',
+      {
+        route: (args) =>
+          createElement(OrvexWeb, { url: args?.value ?? '', isPage: args?.isPage ?? false }),
+      },
+    ],
+    [
+      '/page/1004',
+      { route: (args) => createElement(OrvexCommentList, { newsId: routeInt(args?.value) }) },
+    ],
     ['/page/1001', { route: () => createElement(OrvexPushList) }],
     ['/page/1002', { route: () => createElement(OrvexColectionList) }],
     ['/page/1003', { route: () => createElement(OrvexSearch) }],
-    ['/page/351', { route: (args) => createElement(OrvixTimeline, { catId: routeInt(args?.value) }) }],
-    ['/page/46', { route: (args) => createElement(OrvexShortVideoList, { newsId: routeInt(args?.value) }) }],
+    [
+      '/page/351',
+      { route: (args) => createElement(OrvixTimeline, { catId: routeInt(args?.value) }) },
+    ],
+    [
+      '/page/46',
+      { route: (args) => createElement(OrvexShortVideoList, { newsId: routeInt(args?.value) }) },
+    ],
     [
       '/page/41',
       {
@@ -64,13 +113,22 @@ export class OrvexPage {
     ],
     [
       '/page/361',
-      { route: (args) => createElement(SubscriptionList, { catId: routeInt(args?.value), title: args?.title ?? null }) },
+      {
+        route: (args) =>
+          createElement(SubscriptionList, {
+            catId: routeInt(args?.value),
+            title: args?.title ?? null,
+          }),
+      },
     ],
     [
       '/page/362',
       {
         route: (args) =>
-          createElement(SubscriptionDetailPage, { serviceId: routeInt(args?.value), title: args?.title ?? null }),
+          createElement(SubscriptionDetailPage, {
+            serviceId: routeInt(args?.value),
+            title: args?.title ?? null,
+          }),
       },
     ],
     ['/page/363', { route: () => createElement(SubscriptionCategory) }],

@@ -88,4 +88,22 @@ describe.each([
     expect(await cache.totalSize()).toBe(0);
     expect(files.files.size).toBe(0);
   });
+
+  it('before its index opens, serves and stores files without it, and writes their entries when it opens', async () => {
+    const early = new ImageCache(index, files, { fetch, now: () => clock, maxEntries: 2, maxAgeMs: 1000, deferIndex: true });
+    const lookup = vi.spyOn(index, 'lookup');
+    const put = vi.spyOn(index, 'put');
+    files.files.set(B, new Blob(['kept']));
+    expect(await early.load(A)).toMatchObject({ kind: 'ok', source: 'network' });
+    expect(await early.load(B)).toMatchObject({ kind: 'ok', source: 'cache' });
+    expect(lookup).not.toHaveBeenCalled();
+    expect(put).not.toHaveBeenCalled();
+    expect(early.indexOpen).toBe(false);
+
+    // A file kept from a run that ended before its entry was written gets its entry back.
+    expect((await early.entries()).map((e) => e.url).sort()).toEqual([A, B].sort());
+    expect(early.indexOpen).toBe(true);
+    expect(await early.load(A)).toMatchObject({ kind: 'ok', source: 'cache' });
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
 });

@@ -28,11 +28,17 @@ export class WorkerImageIndex implements ImageCacheIndex {
   private worker: Worker | null = null;
   private broken: Error | null = null;
   private nextId = 1;
-  private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  private readonly pending = new Map<
+    number,
+    { resolve: (v: unknown) => void; reject: (e: Error) => void }
+  >();
 
   constructor(
     private readonly create: () => Worker = () =>
-      new Worker(new URL('./image_cache_worker.ts', import.meta.url), { type: 'module', name: 'image-cache-index' }),
+      new Worker(new URL('./image_cache_worker.ts', import.meta.url), {
+        type: 'module',
+        name: 'image-cache-index',
+      }),
   ) {}
 
   private start(): Worker {
@@ -144,7 +150,11 @@ export class MemoryImageIndex implements ImageCacheIndex {
     return Promise.resolve();
   }
   list() {
-    return Promise.resolve([...this.entries.values()].sort((a, b) => a.lastUsed - b.lastUsed || a.url.localeCompare(b.url)));
+    return Promise.resolve(
+      [...this.entries.values()].sort(
+        (a, b) => a.lastUsed - b.lastUsed || a.url.localeCompare(b.url),
+      ),
+    );
   }
   totalSize() {
     return Promise.resolve([...this.entries.values()].reduce((s, e) => s + e.size, 0));
@@ -166,7 +176,10 @@ export class CacheStorageFiles implements ImageFileStore {
     return r ? r.blob() : null;
   }
   async write(url: string, blob: Blob): Promise<void> {
-    const headers = { 'content-type': blob.type || 'application/octet-stream', 'content-length': String(blob.size) };
+    const headers = {
+      'content-type': blob.type || 'application/octet-stream',
+      'content-length': String(blob.size),
+    };
     await (await this.open()).put(url, new Response(blob, { headers }));
   }
   async delete(url: string): Promise<void> {
@@ -203,14 +216,23 @@ export class MemoryFiles implements ImageFileStore {
  * direct: the cache cannot fetch it (no connection, or a host that does not allow reading its images);
  * the caller lets the browser load the address itself.
  */
-export type ImageLoad = { kind: 'ok'; blob: Blob; source: 'cache' | 'network' } | { kind: 'failed' } | { kind: 'direct' };
+export type ImageLoad =
+  { kind: 'ok'; blob: Blob; source: 'cache' | 'network' } | { kind: 'failed' } | { kind: 'direct' };
 
 export interface ImageCacheOptions {
   maxEntries?: number;
   maxAgeMs?: number;
   fetch?: typeof fetch;
   now?: () => number;
+  /**
+   * The index opens only when `openIndex` is called (or the cache is listed or cleared); until then
+   * files are served and stored without it, and the entries they need are written when it opens.
+   */
+  deferIndex?: boolean;
 }
+
+/** A file stored, or one served from the files (its entry may be missing: a run that ended early). */
+type PendingEntry = { kind: 'put' | 'seen'; entry: CachedImage };
 
 const DAY = 24 * 3600 * 1000;
 
@@ -221,6 +243,8 @@ export class ImageCache {
   private readonly maxAgeMs: number;
   private readonly fetcher: typeof fetch;
   private readonly now: () => number;
+  private opening: Promise<void> | null = null;
+  private pending: PendingEntry[] = [];
 
   constructor(
     readonly index: ImageCacheIndex,
@@ -231,6 +255,27 @@ export class ImageCache {
     this.maxAgeMs = options.maxAgeMs ?? 30 * DAY;
     this.fetcher = options.fetch ?? ((input, init) => fetch(input, init));
     this.now = options.now ?? Date.now;
+    if (!options.deferIndex) this.opening = Promise.resolve();
+  }
+
+  /** Whether the index is in use (it starts after the first screen, so the splash never waits for it). */
+  get indexOpen(): boolean {
+    return this.opening !== null;
+  }
+
+  /** Opens the index and writes the entries of the files stored before it was open. */
+  openIndex(): Promise<void> {
+    this.opening ??= (async () => {
+      const queued = this.pending;
+      this.pending = [];
+      try {
+        for (const p of queued) await this.writeEntry(p);
+        if (queued.length > 0) await this.evict(this.now());
+      } catch (e) {
+        console.debug('image index not written:', String(e));
+      }
+    })();
+    return this.opening;
   }
 
   /** Concurrent loads of one address share one request. */
@@ -243,8 +288,60 @@ export class ImageCache {
     return p;
   }
 
+  /** Before the index opens: the stored file when there is one, else the network, remembered for later. */
+  private async loadWithoutIndex(url: string, now: number): Promise<ImageLoad> {
+    const blob = await this.files.read(url).catch(() => null);
+    if (blob) {
+      this.remember({
+        kind: 'seen',
+        entry: { url, size: blob.size, contentType: blob.type, storedAt: now, lastUsed: now },
+      });
+      return { kind: 'ok', blob, source: 'cache' };
+    }
+    const fetched = await this.fetchImage(url);
+    if (fetched.kind !== 'ok') return fetched;
+    try {
+      await this.files.write(url, fetched.blob);
+      const b = fetched.blob;
+      this.remember({
+        kind: 'put',
+        entry: { url, size: b.size, contentType: b.type, storedAt: now, lastUsed: now },
+      });
+    } catch (e) {
+      console.debug('image not cached:', String(e));
+    }
+    return fetched;
+  }
+
+  private async writeEntry(p: PendingEntry): Promise<void> {
+    if (p.kind === 'seen' && (await this.index.lookup(p.entry.url)))
+      await this.index.touch(p.entry.url, p.entry.lastUsed);
+    else await this.index.put(p.entry);
+  }
+
+  private remember(p: PendingEntry): void {
+    // The index opened meanwhile: write straight through.
+    if (this.opening) void this.opening.then(() => this.writeEntry(p)).catch(() => undefined);
+    else this.pending.push(p);
+  }
+
+  private async fetchImage(url: string): Promise<ImageLoad> {
+    let response: Response;
+    try {
+      response = await this.fetcher(url, { mode: 'cors', credentials: 'omit' });
+    } catch {
+      return { kind: 'direct' };
+    }
+    if (!response.ok) return { kind: 'failed' };
+    const blob = await response.blob().catch(() => null);
+    if (!blob || blob.size === 0) return { kind: 'failed' };
+    return { kind: 'ok', blob, source: 'network' };
+  }
+
   private async doLoad(url: string): Promise<ImageLoad> {
     const now = this.now();
+    if (!this.opening) return this.loadWithoutIndex(url, now);
+    await this.opening;
     const entry = await this.index.lookup(url).catch(() => null);
     if (entry) {
       const fresh = now - entry.storedAt <= this.maxAgeMs;
@@ -255,18 +352,18 @@ export class ImageCache {
       }
       await this.remove(url);
     }
-    let response: Response;
-    try {
-      response = await this.fetcher(url, { mode: 'cors', credentials: 'omit' });
-    } catch {
-      return { kind: 'direct' };
-    }
-    if (!response.ok) return { kind: 'failed' };
-    const blob = await response.blob().catch(() => null);
-    if (!blob || blob.size === 0) return { kind: 'failed' };
+    const fetched = await this.fetchImage(url);
+    if (fetched.kind !== 'ok') return fetched;
+    const blob = fetched.blob;
     try {
       await this.files.write(url, blob);
-      await this.index.put({ url, size: blob.size, contentType: blob.type, storedAt: now, lastUsed: now });
+      await this.index.put({
+        url,
+        size: blob.size,
+        contentType: blob.type,
+        storedAt: now,
+        lastUsed: now,
+      });
       await this.evict(now);
     } catch (e) {
       console.debug('image not cached:', String(e));
@@ -283,11 +380,13 @@ export class ImageCache {
     for (const e of [...stale, ...excess]) await this.remove(e.url);
   }
 
-  entries(): Promise<CachedImage[]> {
+  async entries(): Promise<CachedImage[]> {
+    await this.openIndex();
     return this.index.list();
   }
 
-  totalSize(): Promise<number> {
+  async totalSize(): Promise<number> {
+    await this.openIndex();
     return this.index.totalSize();
   }
 
@@ -298,9 +397,11 @@ export class ImageCache {
 
   /** Empties both the files and the index; a failure of either reaches the caller. */
   async clear(): Promise<void> {
+    await this.openIndex();
     const results = await Promise.allSettled([this.files.clear(), this.index.clear()]);
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-    if (failed) throw failed.reason instanceof Error ? failed.reason : new Error(String(failed.reason));
+    if (failed)
+      throw failed.reason instanceof Error ? failed.reason : new Error(String(failed.reason));
   }
 }
 
@@ -309,7 +410,7 @@ let current: ImageCache | null = null;
 function browserCache(): ImageCache {
   const files = typeof caches === 'undefined' ? new MemoryFiles() : new CacheStorageFiles();
   const index = typeof Worker === 'undefined' ? new MemoryImageIndex() : new WorkerImageIndex();
-  return new ImageCache(index, files);
+  return new ImageCache(index, files, { deferIndex: true });
 }
 
 export function imageCache(): ImageCache {

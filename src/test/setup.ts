@@ -1,11 +1,14 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
 import { installAntdRender } from '../base/utils/antd_render';
+import { loadViewsNow } from '../base/utils/router/lazy_view';
 
 installAntdRender();
 // A loaded machine (every test file at once) can be slower than the one-second default of findBy/waitFor.
 configure({ asyncUtilTimeout: 5000 });
+// Screens that load their code on first use are there at once, as in an app that has fetched them ahead.
+beforeAll(() => loadViewsNow());
 
 class NoopObserver {
   observe(): void {}

@@ -1,32 +1,68 @@
 import { Router, type RouteTableEntry } from '../base/utils/router/router';
+import { lazyView } from '../base/utils/router/lazy_view';
 import { blockRoute, fiveImageRoute, itemRoute, itemRoutes } from './utils/component_route';
-import { ContentHtmlWidget } from './widgets/items/content_html_widget';
-import { FiveImageItem } from './widgets/five_image_item';
-import { GridWidget } from './widgets/grid_widget';
-import { ListHorizontalWidget } from './widgets/list_horizontal_widget';
-import { ListVerticalWidget } from './widgets/list_vertical_widget';
-import { MarqueeWidget } from './widgets/marquee_widget';
-import { SliderWidget } from './widgets/slider_widget';
-import { CommentItemWidget } from './widgets/items/comment_item_widget';
-import { ContentAuthorWidget } from './widgets/items/content_author_widget';
-import { ContentHeaderSubscribe } from './widgets/items/content_header_subscribe';
-import { ContentShareWidget } from './widgets/items/content_share_widget';
-import { ContentSpecialWidget } from './widgets/items/content_special_widget';
-import { ContentTitleWidget } from './widgets/items/content_title_widget';
-import {
-  GridItemBGIconTitle,
-  GridItemBGPlayButton,
-  GridItemColumnImage,
-  GridItemFull,
-  GridItemImage,
-  GridItemRowImage,
-  GridItemVideoBgGull,
-  GridItemVideoBgTop,
-} from './widgets/items/grid_items';
-import { ListItemDefaultWidget } from './widgets/items/list_item_default_widget';
-import { SceneryGradeWidget } from './widgets/items/scenery_grade_widget';
-import { UniversityBrief } from './widgets/items/university_brief';
-import { ContentVideoWidget } from './widgets/items/content_video_widget';
+const views = () => import('./component_views');
+const FiveImageItem = lazyView(() => views().then((m) => m.FiveImageItem), { atStart: true });
+const GridWidget = lazyView(() => views().then((m) => m.GridWidget), { atStart: true });
+const ListHorizontalWidget = lazyView(() => views().then((m) => m.ListHorizontalWidget), {
+  atStart: true,
+});
+const ListVerticalWidget = lazyView(() => views().then((m) => m.ListVerticalWidget), {
+  atStart: true,
+});
+const MarqueeWidget = lazyView(() => views().then((m) => m.MarqueeWidget), { atStart: true });
+const SliderWidget = lazyView(() => views().then((m) => m.SliderWidget), { atStart: true });
+const CommentItemWidget = lazyView(() => views().then((m) => m.CommentItemWidget), {
+  atStart: true,
+});
+const ContentAuthorWidget = lazyView(() => views().then((m) => m.ContentAuthorWidget), {
+  atStart: true,
+});
+const ContentHeaderSubscribe = lazyView(() => views().then((m) => m.ContentHeaderSubscribe), {
+  atStart: true,
+});
+const ContentShareWidget = lazyView(() => views().then((m) => m.ContentShareWidget), {
+  atStart: true,
+});
+const ContentSpecialWidget = lazyView(() => views().then((m) => m.ContentSpecialWidget), {
+  atStart: true,
+});
+const ContentTitleWidget = lazyView(() => views().then((m) => m.ContentTitleWidget), {
+  atStart: true,
+});
+const GridItemBGIconTitle = lazyView(() => views().then((m) => m.GridItemBGIconTitle), {
+  atStart: true,
+});
+const GridItemBGPlayButton = lazyView(() => views().then((m) => m.GridItemBGPlayButton), {
+  atStart: true,
+});
+const GridItemColumnImage = lazyView(() => views().then((m) => m.GridItemColumnImage), {
+  atStart: true,
+});
+const GridItemFull = lazyView(() => views().then((m) => m.GridItemFull), { atStart: true });
+const GridItemImage = lazyView(() => views().then((m) => m.GridItemImage), { atStart: true });
+const GridItemRowImage = lazyView(() => views().then((m) => m.GridItemRowImage), { atStart: true });
+const GridItemVideoBgGull = lazyView(() => views().then((m) => m.GridItemVideoBgGull), {
+  atStart: true,
+});
+const GridItemVideoBgTop = lazyView(() => views().then((m) => m.GridItemVideoBgTop), {
+  atStart: true,
+});
+const ListItemDefaultWidget = lazyView(() => views().then((m) => m.ListItemDefaultWidget), {
+  atStart: true,
+});
+const SceneryGradeWidget = lazyView(() => views().then((m) => m.SceneryGradeWidget), {
+  atStart: true,
+});
+const UniversityBrief = lazyView(() => views().then((m) => m.UniversityBrief), { atStart: true });
+
+// The article body and the inline video are built only inside pages opened later.
+const ContentHtmlWidget = lazyView(() =>
+  import('./widgets/items/content_html_widget').then((m) => m.ContentHtmlWidget),
+);
+const ContentVideoWidget = lazyView(() =>
+  import('./widgets/items/content_video_widget').then((m) => m.ContentVideoWidget),
+);
 
 /**
  * The view package's block and item routes. Entries are made with the helpers of
@@ -48,7 +84,10 @@ function componentRoutes(): [string, RouteTableEntry][] {
 
     // Items: 10041 to 10049 and 100410 to 100413, the default list item.
     ...itemRoutes(
-      [10041, 10042, 10043, 10044, 10045, 10046, 10047, 10048, 10049, 100410, 100411, 100412, 100413],
+      [
+        10041, 10042, 10043, 10044, 10045, 10046, 10047, 10048, 10049, 100410, 100411, 100412,
+        100413,
+      ],
       ListItemDefaultWidget,
     ),
 

@@ -93,21 +93,25 @@ describe('NetworkImage', () => {
   });
 
   it('waits until the box nears the screen', async () => {
-    let notify: (entries: Array<{ isIntersecting: boolean }>) => void = () => undefined;
+    let notify: (entries: Array<{ isIntersecting: boolean; target: Element }>) => void = () => undefined;
+    let observed: Element | null = null;
     vi.stubGlobal(
       'IntersectionObserver',
       class {
         constructor(cb: typeof notify) {
           notify = cb;
         }
-        observe() {}
+        observe(el: Element) {
+          observed = el;
+        }
+        unobserve() {}
         disconnect() {}
       },
     );
     render(<NetworkImage src={URL_A} />);
     await flush();
     expect(fetch).not.toHaveBeenCalled();
-    act(() => notify([{ isIntersecting: true }]));
+    act(() => notify([{ isIntersecting: true, target: observed! }]));
     await flush();
     expect(fetch).toHaveBeenCalledTimes(1);
     vi.unstubAllGlobals();
@@ -128,5 +132,44 @@ describe('NetworkImage', () => {
     fireEvent.click(box(container));
     expect(onClick).toHaveBeenCalled();
     expect(box(container)).toHaveClass('c');
+  });
+
+  it('is one plain picture on a grey ground with the default placeholder and fallback', async () => {
+    const { container } = render(<NetworkImage src={URL_A} width={60} height={40} lazy={false} />);
+    expect(container.children).toHaveLength(1);
+    expect(box(container)).toHaveStyle({ width: '60px', height: '40px', background: '#eeeeee' });
+    await flush();
+    const img = box(container);
+    expect(img.tagName).toBe('IMG');
+    expect(img.getAttribute('src')).toBe('blob:test/1');
+    expect(img).toHaveStyle({ width: '60px', height: '40px' });
+  });
+
+  it('tries a picture that failed while offline again when the connection returns', async () => {
+    fetch.mockRejectedValue(new TypeError('Failed to fetch'));
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const { container } = render(<NetworkImage src={URL_A} lazy={false} />);
+    await flush();
+    fireEvent.error(box(container));
+    expect(box(container).dataset.imageState).toBe('error');
+    expect(box(container).getAttribute('src')).toBeNull();
+
+    online.mockReturnValue(true);
+    fetch.mockImplementation(async () => new Response('jpeg', { headers: { 'content-type': 'image/jpeg' } }));
+    act(() => void window.dispatchEvent(new Event('online')));
+    await flush();
+    expect(box(container).getAttribute('src')).toBe('blob:test/1');
+    fireEvent.load(box(container));
+    expect(box(container).dataset.imageState).toBe('loaded');
+  });
+
+  it('does not try again a picture that failed while online', async () => {
+    fetch.mockResolvedValue(new Response('no', { status: 404 }));
+    const { container } = render(<NetworkImage src={URL_A} lazy={false} />);
+    await flush();
+    act(() => void window.dispatchEvent(new Event('online')));
+    await flush();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(box(container).dataset.imageState).toBe('error');
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { imageCache } from '../../platform/image_cache';
 
 export interface NetworkImageProps {
@@ -11,7 +11,7 @@ export interface NetworkImageProps {
   className?: string;
   style?: CSSProperties;
   onClick?: () => void;
-  /** Shown while the image loads; a light-grey box by default. */
+  /** Shown while the image loads; a light-grey box by default, nothing for null or false. */
   placeholder?: ReactNode;
   /** Shown when there is no address or the image cannot be loaded; a light-grey box by default. */
   fallback?: ReactNode;
@@ -22,6 +22,8 @@ export interface NetworkImageProps {
 type Source = 'cache' | 'network' | 'direct' | 'asset';
 type View = { phase: 'loading' } | { phase: 'show'; url: string; source: Source } | { phase: 'error' };
 
+const GREY = '#eeeeee';
+
 /**
  * Full network addresses go through the cache; anything else (the app's own assets, paths on the
  * app's host, inline images) the browser loads as it is.
@@ -30,39 +32,84 @@ function cacheAddress(src: string): string | null {
   return /^https?:\/\/[^/]/i.test(src) ? src : null;
 }
 
-const greyBox = <span style={{ display: 'block', width: '100%', height: '100%', background: '#eeeeee' }} />;
+const greyBox = <span style={{ display: 'block', width: '100%', height: '100%', background: GREY }} />;
 
-/** Starts as soon as the box is within a screen's height of the viewport. */
-function useNearScreen(ref: React.RefObject<HTMLElement | null>, lazy: boolean): boolean {
-  const [near, setNear] = useState(!lazy || typeof IntersectionObserver === 'undefined');
-  useEffect(() => {
-    const el = ref.current;
-    if (near || !el) return;
-    const io = new IntersectionObserver(
+/** One observer for every image: each waits until it is within a screen's height of the viewport. */
+const nearScreen = (() => {
+  let io: IntersectionObserver | null = null;
+  let made: typeof IntersectionObserver | null = null;
+  const waiting = new Map<Element, () => void>();
+  return (el: Element, onNear: () => void): (() => void) => {
+    if (made !== IntersectionObserver) {
+      made = IntersectionObserver;
+      waiting.clear();
+      io = null;
+    }
+    io ??= new IntersectionObserver(
       (entries) => {
-        if (entries.some((e) => e.isIntersecting)) {
-          setNear(true);
-          io.disconnect();
+        for (const e of entries) {
+          if (!e.isIntersecting) continue;
+          const cb = waiting.get(e.target);
+          waiting.delete(e.target);
+          io?.unobserve(e.target);
+          cb?.();
         }
       },
       { rootMargin: '100% 0px' },
     );
+    waiting.set(el, onNear);
     io.observe(el);
-    return () => io.disconnect();
+    return () => {
+      waiting.delete(el);
+      io?.unobserve(el);
+    };
+  };
+})();
+
+function useNearScreen(ref: RefObject<HTMLElement | null>, lazy: boolean): boolean {
+  const [near, setNear] = useState(!lazy || typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const el = ref.current;
+    if (near || !el) return;
+    return nearScreen(el, () => setNear(true));
   }, [ref, near]);
   return near;
 }
 
-/** An image from the network with placeholder, fallback and a cache that outlives the app's run. */
+/** Images that failed while the device was offline try again when the connection returns. */
+const whenOnline = (() => {
+  const waiting = new Set<() => void>();
+  let hooked = false;
+  return (retry: () => void): (() => void) => {
+    if (!hooked && typeof window !== 'undefined') {
+      hooked = true;
+      window.addEventListener('online', () => {
+        const all = [...waiting];
+        waiting.clear();
+        for (const r of all) r();
+      });
+    }
+    waiting.add(retry);
+    return () => waiting.delete(retry);
+  };
+})();
+
+const isOffline = () => typeof navigator !== 'undefined' && navigator.onLine === false;
+
+/**
+ * An image from the network with placeholder, fallback and a cache that outlives the app's run. With
+ * the default placeholder and fallback it is one plain picture on a grey ground.
+ */
 export function NetworkImage(props: NetworkImageProps): ReactNode {
   const src = props.src ?? '';
   const address = cacheAddress(src);
   const network = address !== null;
-  const box = useRef<HTMLSpanElement>(null);
+  const box = useRef<HTMLElement>(null);
   const near = useNearScreen(box, props.lazy ?? true);
   const [view, setView] = useState<{ src: string; view: View }>({ src: '', view: { phase: 'loading' } });
   const [loaded, setLoaded] = useState<string | null>(null);
-  const [failed, setFailed] = useState<string | null>(null);
+  const [failed, setFailed] = useState<{ url: string; offline: boolean } | null>(null);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     if (address === null || !near) return;
@@ -88,21 +135,75 @@ export function NetworkImage(props: NetworkImageProps): ReactNode {
       live = false;
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [src, address, near]);
+  }, [src, address, near, attempt]);
 
   let current: View;
   if (src === '') current = { phase: 'error' };
   else if (!network) current = { phase: 'show', url: src, source: 'asset' };
   else current = view.src === src ? view.view : { phase: 'loading' };
-  if (current.phase === 'show' && current.url === failed) current = { phase: 'error' };
+  if (current.phase === 'show' && current.url === failed?.url) current = { phase: 'error' };
   const shown = current.phase === 'show' ? current : null;
   const isLoaded = shown !== null && loaded === shown.url;
   const state = current.phase === 'error' ? 'error' : isLoaded ? 'loaded' : 'loading';
 
+  const retryable = current.phase === 'error' && failed?.offline === true;
+  useEffect(() => {
+    if (!retryable) return;
+    return whenOnline(() => {
+      setFailed(null);
+      setAttempt((n) => n + 1);
+    });
+  }, [retryable]);
+
+  const imgProps = shown
+    ? {
+        src: shown.url,
+        alt: props.alt ?? '',
+        draggable: false,
+        loading: shown.source === 'direct' || shown.source === 'asset' ? ('lazy' as const) : undefined,
+        onLoad: () => setLoaded(shown.url),
+        onError: () => setFailed({ url: shown.url, offline: isOffline() }),
+      }
+    : null;
+  const picture = imgProps ? (
+    <img
+      key={attempt}
+      {...imgProps}
+      style={{ display: 'block', width: '100%', height: '100%', objectFit: props.fit ?? 'cover', opacity: isLoaded ? 1 : 0 }}
+    />
+  ) : null;
+
+  const plain =
+    (props.placeholder === undefined || props.placeholder === null || props.placeholder === false) &&
+    (props.fallback === undefined || props.fallback === null || props.fallback === false);
+  if (plain) {
+    // The picture itself, on the grey ground that stands for the default placeholder and fallback; a
+    // missing or failed picture is only its ground.
+    const grey = state === 'error' ? props.fallback === undefined : state === 'loading' && props.placeholder === undefined;
+    const common = {
+      className: props.className,
+      onClick: props.onClick,
+      'data-image-state': state,
+      'data-image-source': shown?.source,
+      style: {
+        display: 'inline-block',
+        verticalAlign: 'top',
+        width: props.width,
+        height: props.height,
+        borderRadius: props.radius,
+        objectFit: props.fit ?? 'cover',
+        background: grey ? GREY : undefined,
+        ...props.style,
+      } satisfies CSSProperties,
+    };
+    if (!imgProps) return <span ref={box as RefObject<HTMLSpanElement>} {...common} />;
+    return <img key={attempt} ref={box as RefObject<HTMLImageElement>} {...imgProps} {...common} />;
+  }
+
   const boxStyle: CSSProperties = {
     display: 'inline-block',
     position: 'relative',
-    overflow: 'hidden',
+    overflow: props.radius ? 'hidden' : undefined,
     verticalAlign: 'top',
     width: props.width,
     height: props.height,
@@ -111,7 +212,7 @@ export function NetworkImage(props: NetworkImageProps): ReactNode {
   };
   return (
     <span
-      ref={box}
+      ref={box as RefObject<HTMLSpanElement>}
       className={props.className}
       style={boxStyle}
       onClick={props.onClick}
@@ -122,22 +223,7 @@ export function NetworkImage(props: NetworkImageProps): ReactNode {
       {current.phase !== 'error' && !isLoaded && (
         <span style={{ position: 'absolute', inset: 0 }}>{props.placeholder ?? greyBox}</span>
       )}
-      {shown && (
-        <img
-          src={shown.url}
-          alt={props.alt ?? ''}
-          draggable={false}
-          onLoad={() => setLoaded(shown.url)}
-          onError={() => setFailed(shown.url)}
-          style={{
-            display: 'block',
-            width: '100%',
-            height: '100%',
-            objectFit: props.fit ?? 'cover',
-            opacity: isLoaded ? 1 : 0,
-          }}
-        />
-      )}
+      {picture}
     </span>
   );
 }

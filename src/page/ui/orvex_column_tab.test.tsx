@@ -189,7 +189,8 @@ describe('column routes', () => {
     const { OrvexPage } = await import('../orvex_page');
     for (const name of ['/page/150', '/page/151']) {
       const built = OrvexPage._routes.get(name)!.route(new RouteArgs({ value: '12', isPage: true })) as ReactElement<{ id: number; isPage: boolean }>;
-      expect(built.type).toBe(OrvexColumnTab);
+      // The page's code loads on first use: the route builds the view that loads it.
+      expect(await (built.type as unknown as { preload: () => Promise<unknown> }).preload()).toBe(OrvexColumnTab);
       expect(built.props).toEqual({ id: 12, isPage: true });
       expect(() => OrvexPage._routes.get(name)!.route(new RouteArgs({ value: 'x' }))).toThrow();
     }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { sp } from '../../base/base_style';
+import { markFirstContent } from '../../base/utils/first_content';
 import { NotificationListener } from '../../base/utils/notification';
 import { useBuildContext, useIsShown, type BuildContext } from '../../base/utils/router/navigator';
 import { useListenable } from '../../base/utils/change_notifier';
@@ -62,6 +63,9 @@ export function OrvexRecommendPage(props: { id: number; type: number; isPage: bo
   }, [state]);
 
   const page = state.pageInfo;
+  useEffect(() => {
+    if (page && shownRef.current) markFirstContent();
+  }, [page]);
   if (!page) {
     return (
       <div className="page recommend-page">

@@ -67,6 +67,23 @@ export function SwipePages(props: {
     let drag: Drag | null = null;
     const find = (list: TouchList, id: number) => [...list].find((t) => t.identifier === id);
 
+    // A touch's later events go to the node it started on, even once a re-render has taken that node out
+    // of the page, so they are followed there rather than where they would bubble to.
+    let followed: EventTarget | null = null;
+    const follow = (target: EventTarget | null) => {
+      if (followed === target) return;
+      if (followed) {
+        followed.removeEventListener('touchmove', move as EventListener);
+        followed.removeEventListener('touchend', end as EventListener);
+        followed.removeEventListener('touchcancel', end as EventListener);
+      }
+      followed = target;
+      if (target) {
+        target.addEventListener('touchmove', move as EventListener, { passive: false });
+        target.addEventListener('touchend', end as EventListener);
+        target.addEventListener('touchcancel', end as EventListener);
+      }
+    };
     const start = (e: TouchEvent) => {
       const touch = e.changedTouches[0];
       if (e.touches.length !== 1 || !touch || latest.current.pages.length < 2 || ownsSideways(e.target, el)) {
@@ -74,6 +91,7 @@ export function SwipePages(props: {
         return;
       }
       drag = { pointerId: touch.identifier, x: touch.clientX, y: touch.clientY, t: e.timeStamp, axis: null, dx: 0, velocity: 0 };
+      follow(e.target);
     };
     const move = (e: TouchEvent) => {
       const d = drag;
@@ -86,6 +104,7 @@ export function SwipePages(props: {
         d.axis = Math.abs(dx) > Math.abs(dy) ? 'x' : 'y';
         if (d.axis === 'y') {
           drag = null;
+          follow(null);
           return;
         }
         setSettling(false);
@@ -107,6 +126,7 @@ export function SwipePages(props: {
       const d = drag;
       if (!d || !find(e.changedTouches, d.pointerId)) return;
       drag = null;
+      follow(null);
       if (d.axis !== 'x') return;
       justSwiped.current = true;
       setTimeout(() => (justSwiped.current = false), 0);
@@ -123,14 +143,9 @@ export function SwipePages(props: {
       if (target !== at) latest.current.onSwipe(target);
     };
     el.addEventListener('touchstart', start, { passive: true });
-    el.addEventListener('touchmove', move, { passive: false });
-    el.addEventListener('touchend', end);
-    el.addEventListener('touchcancel', end);
     return () => {
       el.removeEventListener('touchstart', start);
-      el.removeEventListener('touchmove', move);
-      el.removeEventListener('touchend', end);
-      el.removeEventListener('touchcancel', end);
+      follow(null);
     };
   }, []);
 

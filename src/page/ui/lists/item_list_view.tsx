@@ -1,9 +1,13 @@
 import { type CSSProperties, type ReactNode } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { RefreshList, type RefreshController } from '../../../base/widget/refresh_list';
+import { WindowedRows } from '../../../base/widget/windowed_rows';
 import { loadMoreFooterBuilder } from '../../../user/widget/load_more_footer';
 import type { RecommendItem } from '../../../view/data/records';
 import { WidgetTypeTools } from '../../../view/utils/widget_type_tools';
+
+const rowKey = (item: RecommendItem, i: number) => `${item.itemId}-${i}`;
+const rowView = (item: RecommendItem) => WidgetTypeTools.getWidgetItem(item);
 
 /**
  * The pull-to-refresh list of item views the list pages share; with no rows it shows the busy
@@ -29,11 +33,7 @@ export function ItemListView(props: {
         footer={loadMoreFooterBuilder}
       >
         {items.length > 0 ? (
-          <div className="item-list-rows">
-            {items.map((item, i) => (
-              <div key={`${item.itemId}-${i}`}>{WidgetTypeTools.getWidgetItem(item)}</div>
-            ))}
-          </div>
+          <WindowedRows className="item-list-rows" items={items} keyOf={rowKey} renderItem={rowView} />
         ) : null}
       </RefreshList>
       {items.length === 0 && props.busy ? (

@@ -3,9 +3,11 @@ import type { RouteTableEntry } from '../../../base/utils/router/router';
 import type { RouteArgs } from '../../../base/utils/router/route_args';
 import { AppBar } from '../../../base/widget/app_bar';
 import { Coupon } from '../../data/entity/coupon';
-import { CouponInfo } from './coupon_info';
+import { lazyView } from '../../../base/utils/router/lazy_view';
 import { COUPON_INFO_ROUTE, MINE_COUPON_INFO_ROUTE } from './coupon_item';
-import { CouponTab } from './coupon_tab';
+
+const CouponInfo = lazyView(() => import('./coupon_info').then((m) => m.CouponInfo));
+const CouponTab = lazyView(() => import('./coupon_tab').then((m) => m.CouponTab));
 
 function NoCoupon(): ReactNode {
   return (

@@ -1,0 +1,24 @@
+/**
+ * Work that must not slow the first screen (the image-cache index, the code of other pages) waits
+ * until the first tab has shown its content, and then for a moment the app is idle.
+ */
+let shown = false;
+const waiting: Array<() => void> = [];
+
+/** Runs `run` at the app's next idle moment (at the latest after two seconds). */
+export function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 0);
+}
+
+export function afterFirstContent(run: () => void): void {
+  if (shown) whenIdle(run);
+  else waiting.push(run);
+}
+
+/** The first content is on the screen; later calls do nothing. */
+export function markFirstContent(): void {
+  if (shown) return;
+  shown = true;
+  for (const run of waiting.splice(0)) whenIdle(run);
+}

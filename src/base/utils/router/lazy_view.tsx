@@ -1,0 +1,76 @@
+import { createElement, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { whenIdle } from '../first_content';
+
+type Loader<P> = () => Promise<ComponentType<P>>;
+
+const preloads: Array<() => Promise<unknown>> = [];
+const startPreloads: Array<() => Promise<unknown>> = [];
+
+/** While a page's code loads: a white area of the page's size, so nothing behind it shows through. */
+const fallback = <div className="page lazy-view-fallback" style={{ background: '#fff' }} />;
+
+/** `preload` answers the view's loaded component. */
+export type LazyView<P> = ((props: P) => ReactNode) & { preload: () => Promise<ComponentType<P>> };
+
+/**
+ * A view whose code loads when it is first built (or when `preloadViews` fetches it ahead). Once the
+ * code is there the view is built directly, with no suspense on the way.
+ */
+export function lazyView<P extends object>(
+  load: Loader<P>,
+  options: { atStart?: boolean } = {},
+): LazyView<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const preload = () =>
+    (loading ??= load().then(
+      (c) => (loaded = c),
+      (e: unknown) => {
+        // A failed fetch (no connection) is tried again the next time the view is built.
+        loading = null;
+        throw e;
+      },
+    ));
+  const Deferred = lazy(() => preload().then((c) => ({ default: c })));
+  function View(props: P): ReactNode {
+    // Decided once per view: switching from the suspending form to the direct one would rebuild it.
+    const [direct] = useState(() => loaded);
+    if (direct) return createElement(direct, props);
+    return (
+      <Suspense fallback={fallback}>
+        <Deferred {...(props as P & React.JSX.IntrinsicAttributes)} />
+      </Suspense>
+    );
+  }
+  (options.atStart ? startPreloads : preloads).push(preload);
+  return Object.assign(View, { preload });
+}
+
+/**
+ * Fetches at once the code of the views marked `atStart`: the main frame and the first tab's views,
+ * which load while the splash is shown.
+ */
+export function preloadStartViews(): void {
+  for (const p of startPreloads) void p().catch(() => undefined);
+}
+
+/** Fetches the code of every other lazy view, one at a time while the app is idle. */
+export function preloadViews(): void {
+  const queue = [...preloads];
+  const next = () => {
+    const p = queue.shift();
+    if (!p) return;
+    whenIdle(
+      () =>
+        void p()
+          .catch(() => undefined)
+          .finally(next),
+    );
+  };
+  next();
+}
+
+/** Loads the code of every lazy view now (tests build their screens at once, as a preloaded app does). */
+export function loadViewsNow(): Promise<unknown> {
+  return Promise.all([...startPreloads, ...preloads].map((p) => p()));
+}
