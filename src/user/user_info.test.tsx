@@ -223,8 +223,9 @@ describe('the profile page', () => {
     update.mockReturnValue(new Promise<UserInfo>((r) => (answer = r)));
     fireEvent.click(screen.getByText('昵称'));
     // A busy machine may take its time to open the dialog.
-    fireEvent.change(await screen.findByDisplayValue('枫叶', {}, { timeout: 8000 }), { target: { value: '红枫' } });
-    fireEvent.click(screen.getByText('确定'));
+    const input = await screen.findByDisplayValue('枫叶', {}, { timeout: 8000 });
+    fireEvent.change(input, { target: { value: '红枫' } });
+    fireEvent.click(within(input.closest<HTMLElement>('.adm-dialog')!).getByText('确定'));
     act(() => UserInfoNotifier.instance.logout());
     await UserInfoNotifier.clearStoredLogin();
     await flush();
