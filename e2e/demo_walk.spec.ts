@@ -108,14 +108,19 @@ async function walk(page: Page, scope: Locator, targets: Target[]): Promise<void
       await hit.scrollIntoViewIfNeeded();
       await hit.click();
       // A tap while the list still settles can miss; a dead item misses the second tap too.
-      const opened = await expect(page.locator('.nav-page'))
-        .toHaveCount(depth + 1, { timeout: 3000 })
+      const opened = await expect
+        .poll(() => page.locator('.nav-page').count(), { timeout: 3000 })
+        .toBeGreaterThan(depth)
         .then(() => true, () => false);
       if (!opened) await hit.click();
     } else {
       expect(t.byLink, `${what}: not on the screen`).toBe(true);
       await page.evaluate((link) => window.__openAppLink!(link), `orvex://qh.app?open_type=${t.openType}&open_type_val=${encodeURIComponent(t.value)}`);
     }
+    await expect.poll(() => page.locator('.nav-page').count(), { message: what }).toBeGreaterThan(depth);
+    // A page that needs a login opens the login page over itself at once; what the tap opened lies under it.
+    await page.waitForTimeout(300);
+    if ((await page.locator('.nav-page').last().getAttribute('data-route')) === '/login') await page.goBack();
     await expect(page.locator('.nav-page'), what).toHaveCount(depth + 1);
     await expectContent(page, page.locator('.nav-page').last(), what);
     await page.goBack();
