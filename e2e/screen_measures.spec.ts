@@ -185,7 +185,7 @@ test('small controls take taps of 44 × 44; the agreement box toggles with its l
   for (const share of await shares.all()) expect.soft(await misses(share)).toEqual([]);
 
   // The agreement box of the login page: its label ticks it too, and the box takes taps around it.
-  await article.locator('.recommend-bottom-bar').getByRole('button', { name: '收藏', exact: true }).click();
+  await article.locator('.recommend-bottom-bar').getByRole('button', { name: /^(已)?收藏$/ }).click();
   const login = page.locator('.nav-page[data-route="/login"]');
   const box = login.locator('.user-protocol .adm-checkbox');
   await expect(box).toBeVisible();
