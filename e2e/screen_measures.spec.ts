@@ -157,6 +157,8 @@ test('sub-column pages follow a sideways swipe and the tab bar follows them', as
 /** Points 21 from the centre of the element (a 42 × 42 square and its edges) that a tap would miss it at. */
 async function misses(target: import('@playwright/test').Locator): Promise<string[]> {
   await target.scrollIntoViewIfNeeded();
+  // A windowed list builds its rows again after a scroll: measure the element that stays.
+  await target.page().waitForTimeout(300);
   return target.evaluate((el) => {
     const r = el.getBoundingClientRect();
     const cx = r.x + r.width / 2;
