@@ -103,6 +103,17 @@ describe('StorageManager', () => {
     expect(secure.entries.get('login_token')).toBe('"old"');
   });
 
+  it('leaves secrets in an older plain file while the secure store refuses them', async () => {
+    const file = new MemoryKeyValueFile('{"login_token":"old","IP":"x"}');
+    const secure = new MemorySecureStorage();
+    secure.failing.add('login_token');
+    await StorageManager.init(file, secure);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(JSON.parse(file.content!)).toHaveProperty('login_token', 'old');
+    secure.failing.clear();
+    expect((await restart(file, secure)).getItem('login_token')).toBe('old');
+  });
+
   it('a value bigger than the store can hold fails alone; later writes of other keys survive a restart', async () => {
     // One browser storage of 200 characters holds the file and the secure entries, as on the web.
     const browser = new QuotaStorage(200);

@@ -87,8 +87,9 @@ export class LocalStorage {
     if (fileSecrets.size > 0) {
       const moved = [...fileSecrets.keys()].filter((k) => !this.values.has(k));
       for (const k of moved) this.values.set(k, fileSecrets.get(k));
-      if (moved.length > 0) void this.writeSecrets(moved).catch(() => undefined);
-      void this.writeFile([]).catch(() => undefined);
+      // The file lets go of them only once the secure store holds them, so a refused move loses nothing.
+      const secured = moved.length > 0 ? this.writeSecrets(moved) : Promise.resolve();
+      void secured.then(() => this.writeFile([])).catch(() => undefined);
     }
   }
 
@@ -165,9 +166,16 @@ export class LocalStorage {
     for (const [k, v] of held) this.values.set(k, v);
     const secrets = keys.filter((k) => SECURE_KEYS.includes(k));
     const plain = keys.filter((k) => !SECURE_KEYS.includes(k));
-    const secretsBefore = new Map(this.secretsWritten);
+    // What the secure store held just before this call's own write, not when it was queued: an earlier
+    // queued write of the same key is what a rollback must go back to.
+    let secretsBefore = new Map<string, string | null>();
     const done = (async () => {
-      if (secrets.length > 0) await this.writeSecrets(secrets);
+      if (secrets.length > 0) {
+        await this.enqueue(async () => {
+          secretsBefore = new Map(this.secretsWritten);
+          await this.putSecrets(new Map(secrets.map((k) => [k, secretText(this.values.get(k))])));
+        });
+      }
       if (plain.length === 0) return;
       try {
         await this.writeFile(plain);

@@ -57,10 +57,11 @@ export class EmailLoginState extends ChangeNotifier {
     try {
       const user = await UserRepository.loginByEmail(this.email, this.password);
       if (!shown.applies()) return;
-      await UserInfoNotifier.instance.storeNewLogin(user);
+      const login = await UserInfoNotifier.instance.storeNewLogin(user);
       if (shown.applies()) close(user);
-      // Left while the login was being stored: nobody waits for the user now, so it is published here.
-      else if ((user.uid ?? 0) > 0) UserInfoNotifier.instance.setUserInfo(user);
+      // Left while the login was being stored: nobody waits for the user now, so it is published here,
+      // unless a logout or another login came meanwhile.
+      else if ((user.uid ?? 0) > 0) login.run(() => UserInfoNotifier.instance.setUserInfo(user));
     } catch (e) {
       if (shown.applies()) ToastUtil.showToast(failureText(e, '登录失败,请稍后再试'));
     }

@@ -22,16 +22,19 @@ export function lazyView<P extends object>(
 ): LazyView<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
+  const deferred = () => lazy(() => preload().then((c) => ({ default: c })));
   const preload = () =>
     (loading ??= load().then(
       (c) => (loaded = c),
       (e: unknown) => {
-        // A failed fetch (no connection) is tried again the next time the view is built.
+        // A failed fetch (no connection) is tried again the next time the view is built; a lazy
+        // component keeps its failure for good, so the next build gets a fresh one.
         loading = null;
+        Deferred = deferred();
         throw e;
       },
     ));
-  const Deferred = lazy(() => preload().then((c) => ({ default: c })));
+  let Deferred = deferred();
   function View(props: P): ReactNode {
     // Decided once per view: switching from the suspending form to the direct one would rebuild it.
     const [direct] = useState(() => loaded);

@@ -1,0 +1,40 @@
+import { Component, type ReactNode } from 'react';
+import { render, screen } from '@testing-library/react';
+import { lazyView } from './lazy_view';
+
+class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  render() {
+    return this.state.failed ? <p>加载失败</p> : this.props.children;
+  }
+}
+
+describe('lazyView', () => {
+  it('builds the page once its code comes, after a first fetch failed offline', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let attempts = 0;
+    const Page = lazyView(async () => {
+      attempts++;
+      if (attempts === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return () => <p>页面内容</p>;
+    });
+    const first = render(
+      <Boundary>
+        <Page />
+      </Boundary>,
+    );
+    expect(await screen.findByText('加载失败')).toBeInTheDocument();
+    first.unmount();
+
+    render(
+      <Boundary>
+        <Page />
+      </Boundary>,
+    );
+    expect(await screen.findByText('页面内容')).toBeInTheDocument();
+    expect(attempts).toBe(2);
+  });
+});
