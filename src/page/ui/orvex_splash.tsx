@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Button } from 'antd-mobile';
 import { sp } from '../../base/base_style';
 import { GlobalConstants } from '../../base/global_constants';
@@ -40,6 +40,7 @@ export function splashDeps(context: () => BuildContext): SplashDeps {
       navigator.popUntil(() => false);
       void navigator.pushReplacement('/main');
     },
+    prepareMain: () => context().navigator.prepare('/main'),
     navPage: (openType, value) => {
       const root = GlobalConstants.navigatorKey.currentContext;
       if (root) void WidgetTypeTools.navPage(root, openType, value);
@@ -60,7 +61,8 @@ export function OrvexSplash(props: { createState?: SplashStateFactory; deps?: Pa
   });
   useListenable(state);
 
-  useEffect(() => {
+  // Before the first paint: the configuration request goes out without waiting for the splash's frame.
+  useLayoutEffect(() => {
     state.initState();
     return () => state.dispose();
   }, [state]);
