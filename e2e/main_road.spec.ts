@@ -24,14 +24,14 @@ function currentPage(main: Locator): Locator {
   return main.locator('.keep-alive-page.is-current').last();
 }
 
-/** Waits until no image on the screen is still loading (those further down load as they come near). */
+/** Waits until no image on the screen is still loading (those further down or to the side load as they come near). */
 async function settleImages(scope: Locator): Promise<void> {
   const root = await scope.elementHandle();
   await scope.page().waitForFunction(
     (el) =>
       [...(el?.querySelectorAll('[data-image-state="loading"]') ?? [])].every((img) => {
         const r = img.getBoundingClientRect();
-        return r.bottom <= 0 || r.top >= window.innerHeight || r.width === 0;
+        return r.bottom <= 0 || r.top >= window.innerHeight || r.right <= 0 || r.left >= window.innerWidth || r.width === 0;
       }),
     root,
     { timeout: 15_000 },

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { drag, openMain, openShowcase } from './support';
+import { drag, openMain, openShowcase, scrollTo } from './support';
 
 // Sizes and motions of the screens, measured in Chromium at 390 × 844.
 
@@ -20,7 +20,7 @@ test('blocks of the showcase: grid cells, five-image block, ticker and the cell 
 
   // Five images: the left picture is a third of the width inside the insets, the small ones 115 × 70.
   const five = screen.getByTestId('five-image-block');
-  await five.scrollIntoViewIfNeeded();
+  await scrollTo(screen, five);
   const pictures = await five.locator('.ov-five-pic').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [r.x, r.width, r.height]));
   expect.soft(pictures[0]![0]).toBeCloseTo(15, 1);
   expect.soft(pictures[0]![1]).toBeCloseTo(120, 1);
@@ -29,14 +29,14 @@ test('blocks of the showcase: grid cells, five-image block, ticker and the cell 
 
   // The ticker's strip is 44 high and its icon fills the 44 × 44 box.
   const ticker = screen.getByTestId('marquee-block');
-  await ticker.scrollIntoViewIfNeeded();
+  await scrollTo(screen, ticker);
   expect.soft((await ticker.boundingBox())!.height).toBeCloseTo(44, 1);
   const icon = (await ticker.locator('.ov-marquee-lead img').boundingBox())!;
   expect.soft([icon.width, icon.height]).toEqual([44, 44]);
 
   // A cell with its image beside the text: the title is exactly h − 5 − 13 high.
   const row = screen.locator('.ov-cell-row').first();
-  await row.scrollIntoViewIfNeeded();
+  await scrollTo(screen, row);
   const image = (await row.locator('.ov-pic').first().boundingBox())!;
   const title = (await row.locator('.ov-cell-title').boundingBox())!;
   expect.soft(image.width).toBeCloseTo((390 - 28 - 10) / 3, 1);
@@ -157,6 +157,8 @@ test('sub-column pages follow a sideways swipe and the tab bar follows them', as
 /** Points 21 from the centre of the element (a 42 × 42 square and its edges) that a tap would miss it at. */
 async function misses(target: import('@playwright/test').Locator): Promise<string[]> {
   await target.scrollIntoViewIfNeeded();
+  // A windowed list builds its rows again after a scroll: measure the element that stays.
+  await target.page().waitForTimeout(300);
   return target.evaluate((el) => {
     const r = el.getBoundingClientRect();
     const cx = r.x + r.width / 2;
@@ -185,7 +187,7 @@ test('small controls take taps of 44 × 44; the agreement box toggles with its l
   for (const share of await shares.all()) expect.soft(await misses(share)).toEqual([]);
 
   // The agreement box of the login page: its label ticks it too, and the box takes taps around it.
-  await article.locator('.recommend-bottom-bar').getByRole('button', { name: '收藏', exact: true }).click();
+  await article.locator('.recommend-bottom-bar').getByRole('button', { name: /^(已)?收藏$/ }).click();
   const login = page.locator('.nav-page[data-route="/login"]');
   const box = login.locator('.user-protocol .adm-checkbox');
   await expect(box).toBeVisible();

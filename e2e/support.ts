@@ -78,6 +78,33 @@ export async function openShowcase(page: Page): Promise<Locator> {
   return screen;
 }
 
+/** A true first start: consent, then the main frame with the location question declined. */
+export async function openMainAfterConsent(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await page.getByText('同意', { exact: true }).click();
+  const main = page.locator('.nav-page[data-route="/main"]');
+  await expect(main).toBeVisible({ timeout: 15_000 });
+  await page.getByText('需要给您展示本地的天气情况，需要使用到定位权限。').waitFor();
+  await page.getByText('取消', { exact: true }).click();
+  return main;
+}
+
+/** Logs in on the login page with the sample platform's phone, captcha and fixed SMS code. */
+export async function logInByPhone(page: Page, phone = '13900000001'): Promise<void> {
+  const login = page.locator('.nav-page[data-route="/login"]');
+  await login.getByPlaceholder('请输入手机号码').fill(phone);
+  await login.getByRole('button', { name: '发送' }).click();
+  const dialog = page.locator('.image-code-dialog');
+  await expect(dialog.getByAltText('图形验证码')).toBeVisible();
+  await dialog.getByPlaceholder('请输入验证码').fill(await captchaText(dialog));
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(dialog).toBeHidden();
+  await login.getByPlaceholder('请输入验证码').fill('123456');
+  await login.getByLabel('同意协议').click();
+  await login.getByRole('button', { name: '登录/注册' }).click();
+  await expect(login).toHaveCount(0);
+}
+
 /**
  * Long lists build only the rows near the screen: scrolls the page's list down a screen at a time
  * until `target` is built, then brings it into view.

@@ -1,19 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { captchaText } from './support';
-
-/** First start: consent, then the main frame with the location question declined. */
-async function openMain(page: Page): Promise<Locator> {
-  await page.goto('/');
-  await page.getByText('同意', { exact: true }).click();
-  const main = page.locator('.nav-page[data-route="/main"]');
-  await expect(main).toBeVisible({ timeout: 15_000 });
-  await page.getByText('需要给您展示本地的天气情况，需要使用到定位权限。').waitFor();
-  await page.getByText('取消', { exact: true }).click();
-  return main;
-}
+import { logInByPhone, openMainAfterConsent } from './support';
 
 async function openUserCentreTab(page: Page): Promise<Locator> {
-  const main = await openMain(page);
+  const main = await openMainAfterConsent(page);
   await main.locator('.orvex-main-tab-bar').getByText('我的', { exact: true }).click();
   const centre = main.locator('.user-center');
   await expect(centre).toBeVisible();
@@ -46,7 +35,7 @@ test('the "我的" tab: the user centre without a back button or app bar, its me
 });
 
 test('open type 100 pushes the user centre as a page with a back button', async ({ page }) => {
-  await openMain(page);
+  await openMainAfterConsent(page);
   await page.evaluate(() => window.__openAppLink!('orvex://qh.app?open_type=100&open_type_val='));
   const pushed = page.locator('.nav-page[data-route="/page/100"]');
   await expect(pushed.getByText('请登录')).toBeVisible();
@@ -74,19 +63,8 @@ test('log in from the header, change the nickname on the profile page, log out',
   const centre = await openUserCentreTab(page);
   await centre.getByText('请登录').click();
 
-  const login = page.locator('.nav-page[data-route="/login"]');
-  await expect(login).toBeVisible();
-  await login.getByPlaceholder('请输入手机号码').fill('13900000001');
-  await login.getByRole('button', { name: '发送' }).click();
-  const dialog = page.locator('.image-code-dialog');
-  await expect(dialog.getByAltText('图形验证码')).toBeVisible();
-  await dialog.getByPlaceholder('请输入验证码').fill(await captchaText(dialog));
-  await dialog.getByRole('button', { name: '确定' }).click();
-  await expect(dialog).toBeHidden();
-  await login.getByPlaceholder('请输入验证码').fill('123456');
-  await login.getByLabel('同意协议').click();
-  await login.getByRole('button', { name: '登录/注册' }).click();
-  await expect(login).toHaveCount(0);
+  await expect(page.locator('.nav-page[data-route="/login"]')).toBeVisible();
+  await logInByPhone(page);
 
   // The header shows the user, and the logged-in rows have come.
   const name = centre.locator('.user-center-name');

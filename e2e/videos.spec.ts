@@ -74,7 +74,7 @@ test('short-video pager from a deep link: plays, pauses on a tap, likes, comment
   await openLink(page, 46, '7301');
   const pager = page.locator(PAGER).last();
   await expect(pager).toBeVisible();
-  await expect(pager.getByText('红叶节开幕式航拍')).toBeVisible();
+  await expect(pager.getByText('航拍枫林：层林尽染五千亩')).toBeVisible();
   const video = pager.locator('video');
   await expect(video).toHaveCount(1);
   await waitPlaying(video);

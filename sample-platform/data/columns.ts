@@ -26,6 +26,10 @@ const parents: Record<number, { title: string; list: SampleColumn[] }> = {
     title: '要闻',
     list: [sub(121, 12, '时政', 1), sub(122, 12, '民生', 2), sub(123, 12, '经济', 3)],
   },
+  50: {
+    title: '聚焦枫林红叶节',
+    list: [sub(501, 50, '开幕', 1), sub(502, 50, '活动', 2), sub(503, 50, '攻略', 3)],
+  },
   20: {
     title: '便民服务',
     list: [sub(201, 20, '办事', 1), sub(202, 20, '出行', 2), sub(203, 20, '生活', 3)],

@@ -1,10 +1,14 @@
-// Server-described pages of the sample platform: a news feed for any open type and value (paged with
-// "min_id": a few pages, then an empty one), article pages with their bottom bar and comments, the
+// Server-described pages of the sample platform: the column feeds (a few pages of the newsroom's
+// articles, then an empty one), the video feed, article pages with their bottom bar and comments, the
 // showcase page, and the favourites, push and search lists. Likes, favourites and comments change the
 // platform's memory for as long as it runs.
 
 import { ARTICLE_BODY_ID, articleBodyPage } from './article_body';
-import { showcasePage } from './showcase_page';
+import { addComment as addCommentTo, commentItem, commentsOf, likeComment as likeCommentOf } from './comments';
+import { GALLERIES, galleryPhoto, GALLERY_TYPE, type Gallery } from './lists';
+import { FLASHES, STORIES, storiesFor, storyById, storyPicture, type Story, type Tag } from './stories';
+import { SERVICES } from './subscription';
+import { allVideos, type ShortVideo } from './videos';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type JsonObject = { [key: string]: Json };
@@ -13,54 +17,42 @@ type JsonObject = { [key: string]: Json };
 export const SHOWCASE = { openType: 1, openValue: '2' } as const;
 /** Open type of an article page; its open value is the article's id. */
 export const ARTICLE_TYPE = 4;
+export const VIDEO_TYPE = 46;
 export const PAGE_SIZE = 10;
 /** Items a feed holds at start: three full pages and a short one. */
 export const FEED_START = 35;
 
-const img = (name: string) => `/platform/static/images/${name}.svg`;
-const COVERS = Array.from({ length: 12 }, (_, i) => img(`cover_${String(i + 1).padStart(2, '0')}`));
 const now = () => Math.floor(Date.now() / 1000);
+const started = now();
+export const timeOf = (s: Story) => started - Math.round(s.hoursAgo * 3600);
 
-const HEADLINES = [
-  '枫林县召开三季度经济形势分析会 主要指标稳中向好',
-  '城区老旧小区改造全面提速 年内完成四十二个小区',
-  '枫林山景区红叶进入最佳观赏期 周末客流创新高',
-  '县医院新门诊楼投入使用 实现挂号缴费全程自助',
-  '乡村振兴示范带建设启动 串联沿线十二个行政村',
-  '枫林中学学子在全省青少年科技创新大赛中获佳绩',
-  '滨江公园改造完成 新增儿童游乐区和健身步道',
-  '县文化馆推出非遗体验周 剪纸扎染等项目免费开放',
-  '秋季森林防火形势严峻 全县启动防火应急预案',
-  '首届枫林农民丰收节开幕 农特产品现场签约过亿元',
-  '县公交公司新开三条线路 覆盖城郊主要居民区',
-  '枫林籍青年返乡创业 小山村开出网红咖啡馆',
-  '镜湖湿地监测到珍稀候鸟 黑鹳时隔十年再现',
-  '县图书馆二十四小时自助借阅点增至十个',
-  '冬季供暖准备工作就绪 供热管网完成检修',
-  '枫林县获评省级全域旅游示范区',
-  '全县中小学开展防溺水安全教育主题活动',
-  '古银杏大道进入金黄季 摄影爱好者纷至沓来',
-  '县人民法院开展“法官进社区”活动',
-  '枫林特产红心猕猴桃上市 电商订单排到下月',
-];
+/** What each column shows first; a column not named here shows every article, newest first. */
+const COLUMN_TAGS: Record<string, Tag[]> = {
+  '12': ['gov', 'econ'],
+  '13': ['local', 'live', 'town'],
+  '15': ['tour'],
+  '16': ['edu'],
+  '121': ['gov'],
+  '122': ['live', 'health', 'water', 'social'],
+  '123': ['econ', 'market'],
+  '201': ['gov', 'social'],
+  '202': ['traffic', 'weather'],
+  '203': ['live', 'water', 'health'],
+  '501': ['tour'],
+  '502': ['tour', 'town'],
+  '503': ['tour', 'traffic'],
+};
+
+/** The video tab and the home column "视频" show the short videos instead of articles. */
+const VIDEO_FEEDS = new Set(['3:30', '1:14']);
+
+type Entry = { kind: 'story'; story: Story } | { kind: 'gallery'; gallery: Gallery };
 
 export interface FeedItem {
   id: number;
   order: number;
-  title: string;
-  cover: string;
-  time: number;
-}
-
-interface Comment {
-  id: number;
-  newsId: number;
-  text: string;
-  author: string;
-  avatar: string;
-  likeNum: number;
-  liked: boolean;
-  time: number;
+  entry: Entry;
+  fresh: boolean;
 }
 
 interface ArticleState {
@@ -74,110 +66,57 @@ const feeds = new Map<string, FeedItem[]>();
 // The first request of a feed shows it as it is; every later first-page request (a refresh) brings news.
 const firstPageServed = new Set<string>();
 const articles = new Map<number, ArticleState>();
-const comments: Comment[] = [];
-let nextComment = 900;
-const itemsById = new Map<number, FeedItem>();
+/** Articles published by refreshes, by id. */
+const flashStories = new Map<number, Story>();
 
-function feedKey(openType: number, openValue: string): string {
-  return `${openType}:${openValue}`;
-}
-
-/** A stable number from the feed's address, so each feed has its own items and ids. */
 function seedOf(key: string): number {
   let h = 0;
   for (const c of key) h = (h * 31 + c.charCodeAt(0)) % 9973;
   return h;
 }
 
-function makeItem(key: string, order: number, fresh = false): FeedItem {
-  const seed = seedOf(key);
-  const id = 100000 + seed * 1000 + order;
-  const pick = (seed + order) % HEADLINES.length;
-  const it: FeedItem = {
-    id,
-    order,
-    title: fresh ? `刚刚发布：${HEADLINES[pick]}` : HEADLINES[pick]!,
-    cover: COVERS[(seed + order) % COVERS.length]!,
-    time: now() - (fresh ? 60 : (FEED_START - order + 1) * 5400),
-  };
-  itemsById.set(id, it);
-  return it;
-}
-
-/** The feed's items, newest (highest order) first. */
-function feedOf(key: string): FeedItem[] {
+/** The feed's items, newest (highest order) first: the column's articles with a gallery every sixth row. */
+function feedOf(key: string, openValue: string): FeedItem[] {
   let f = feeds.get(key);
   if (!f) {
+    const stories = storiesFor(COLUMN_TAGS[openValue] ?? null);
+    const seed = seedOf(key);
+    let s = 0;
+    let g = 0;
     f = [];
-    for (let order = FEED_START; order >= 1; order--) f.push(makeItem(key, order));
+    for (let order = FEED_START; order >= 1; order--) {
+      const row = FEED_START - order;
+      const entry: Entry =
+        row % 6 === 4
+          ? { kind: 'gallery', gallery: GALLERIES[(seed + g++) % GALLERIES.length]! }
+          : { kind: 'story', story: stories[s++ % stories.length]! };
+      f.push({ id: entryId(entry), order, entry, fresh: false });
+    }
     feeds.set(key, f);
   }
   return f;
 }
 
-function newsItem(it: FeedItem, index: number): JsonObject {
-  const showTypes = [10041, 10041, 10042, 10041, 10044];
-  const showType = showTypes[index % showTypes.length]!;
-  const images = showType === 10044 ? [it.cover, COVERS[(it.order + 3) % 12]!, COVERS[(it.order + 7) % 12]!] : [it.cover];
-  const state = articleState(it.id);
-  return {
-    order_id: it.order,
-    item_id: it.id,
-    item_type: 1,
-    title: it.title,
-    cover: it.cover,
-    images,
-    show_time: it.time,
-    show_type: showType,
-    open_type: ARTICLE_TYPE,
-    open_type_value: '',
-    like_num: state.likeNum,
-    read_num: 300 + ((it.order * 137) % 5000),
-    comment_num: commentsOf(it.id).length,
-    is_like: state.liked ? 1 : 0,
-    is_collect: state.collected ? 1 : 0,
+const entryId = (e: Entry) => (e.kind === 'story' ? e.story.id : e.gallery.id);
+
+function publishFlash(feed: FeedItem[]): void {
+  const n = flashStories.size;
+  const id = 29001 + n;
+  const title = FLASHES[n % FLASHES.length]!;
+  const story: Story = {
+    id,
+    tags: ['local'],
+    scene: 'day city people',
+    title,
+    source: '枫林热点',
+    reporter: '记者 陈默',
+    hoursAgo: (started - now()) / 3600 + 1 / 60,
+    body: [`${title}。`, '更多详情，请继续关注云上枫林客户端的后续报道。'],
+    comments: [],
   };
+  flashStories.set(id, story);
+  feed.unshift({ id, order: feed[0]!.order + 1, entry: { kind: 'story', story }, fresh: true });
 }
-
-const listBlock = (items: JsonObject[], extra: JsonObject = {}): JsonObject => ({
-  bs_id: 2,
-  pb_id: 1004,
-  item_list: items,
-  ...extra,
-});
-
-/**
- * A feed page: without a cursor the first page (a banner of the three newest, then a list), each such
- * request publishing one new item on top; with "min_id" the items older than it, until none are left.
- */
-export function feedPage(openType: number, openValue: string, minId: number, name?: string): JsonObject {
-  const key = feedKey(openType, openValue);
-  const feed = feedOf(key);
-  if (minId <= 0) {
-    if (firstPageServed.has(key)) feed.unshift(makeItem(key, feed[0]!.order + 1, true));
-    firstPageServed.add(key);
-    const first = feed.slice(0, PAGE_SIZE);
-    return {
-      page_name: name ?? `栏目${openValue}`,
-      is_refresh: true,
-      is_load_more: true,
-      recommend_list: [
-        {
-          bs_id: 1,
-          pb_id: 1001,
-          item_list: feed.slice(0, 3).map((it) => ({ ...newsItem(it, 0), cover: it.cover, show_type: 10041 })),
-        },
-        listBlock(
-          first.map((it, i) => newsItem(it, i)),
-          { title: '最新', is_show_title: true },
-        ),
-      ],
-    };
-  }
-  const older = feed.filter((it) => it.order < minId).slice(0, PAGE_SIZE);
-  return { is_refresh: true, is_load_more: true, recommend_list: [listBlock(older.map((it, i) => newsItem(it, i)))] };
-}
-
 
 export function articleState(id: number): ArticleState {
   let s = articles.get(id);
@@ -188,58 +127,204 @@ export function articleState(id: number): ArticleState {
   return s;
 }
 
-function commentsOf(newsId: number): Comment[] {
-  if (!comments.some((c) => c.newsId === newsId)) {
-    const seed: Array<[string, string, string]> = [
-      ['山里的风', 'avatar_01', '写得真好，家乡的变化看得见。'],
-      ['枫林老张', 'avatar_03', '希望后续多报道一些细节。'],
-      ['小雨', 'avatar_02', '已转发给家里人看了。'],
-    ];
-    seed.forEach(([author, avatar, text], i) =>
-      comments.push({ id: ++nextComment, newsId, text, author, avatar: img(avatar), likeNum: 3 - i, liked: false, time: now() - 3600 * (i + 1) }),
-    );
-  }
-  return comments.filter((c) => c.newsId === newsId).sort((a, b) => b.id - a.id);
+/** An article row; `showType` picks the row's look. */
+export function storyItem(story: Story, showType: number, extra: JsonObject = {}): JsonObject {
+  const state = articleState(story.id);
+  const cover = flashStories.has(story.id) ? '' : storyPicture(story.id);
+  return {
+    order_id: story.id,
+    item_id: story.id,
+    item_type: 1,
+    title: story.title,
+    cover,
+    images: cover ? [cover] : [],
+    source: story.source,
+    show_time: timeOf(story),
+    show_type: showType,
+    open_type: ARTICLE_TYPE,
+    open_type_value: String(story.id),
+    like_num: state.likeNum,
+    read_num: 300 + ((story.id * 137) % 5000),
+    comment_num: commentsOf(story.id).length,
+    is_like: state.liked ? 1 : 0,
+    is_collect: state.collected ? 1 : 0,
+    ...extra,
+  };
 }
 
-function commentItem(c: Comment): JsonObject {
+export function galleryRow(g: Gallery, showType = 10044, extra: JsonObject = {}): JsonObject {
+  const images = g.photos.slice(0, 3).map((_, n) => galleryPhoto(g.id, n));
   return {
-    order_id: c.id,
-    item_id: c.id,
-    item_type: 4,
-    show_type: 1004113,
-    title: c.text,
-    show_time: c.time,
-    like_num: c.likeNum,
-    is_like: c.liked ? 1 : 0,
-    author: { id: c.id, title: c.author, author_type: 0, avatar: c.avatar, is_collect: 0 },
+    order_id: g.id,
+    item_id: g.id,
+    item_type: 2,
+    title: g.title,
+    cover: images[0]!,
+    images,
+    show_time: started - (g.id % 7) * 3 * 3600,
+    show_type: showType,
+    open_type: GALLERY_TYPE,
+    open_type_value: String(g.id),
+    like_num: 20 + (g.id % 50),
+    read_num: 900 + ((g.id * 53) % 3000),
+    comment_num: commentsOf(g.id).length,
+    is_like: 0,
+    is_collect: 0,
+    ...extra,
   };
+}
+
+export function videoRow(v: ShortVideo, showType: number, extra: JsonObject = {}): JsonObject {
+  return {
+    order_id: v.news_id,
+    item_id: v.news_id,
+    item_type: 3,
+    title: v.title,
+    cover: v.video_cover,
+    images: [v.video_cover],
+    show_time: v.show_time,
+    show_type: showType,
+    open_type: VIDEO_TYPE,
+    open_type_value: String(v.news_id),
+    like_num: v.like_num,
+    read_num: v.view_num,
+    comment_num: commentsOf(v.news_id).length,
+    is_like: 0,
+    is_collect: 0,
+    ...extra,
+  };
+}
+
+const ROW_LOOKS = [10041, 10041, 10043, 10041, 10042];
+
+function feedRow(it: FeedItem, index: number): JsonObject {
+  const extra = { order_id: it.order };
+  if (it.entry.kind === 'gallery') return galleryRow(it.entry.gallery, 10044, extra);
+  if (it.fresh) return storyItem(it.entry.story, 10049, { ...extra, title: `刚刚发布：${it.entry.story.title}` });
+  return storyItem(it.entry.story, ROW_LOOKS[index % ROW_LOOKS.length]!, extra);
+}
+
+const listBlock = (items: JsonObject[], extra: JsonObject = {}): JsonObject => ({
+  bs_id: 2,
+  pb_id: 1004,
+  item_list: items,
+  ...extra,
+});
+
+/** The video tab: the newest clips in a banner, two grids of clips and a list of the rest. */
+function videoFeedPage(name: string | undefined): JsonObject {
+  const v = allVideos();
+  return {
+    page_name: name ?? '视频',
+    is_refresh: true,
+    is_load_more: false,
+    recommend_list: [
+      { bs_id: 1, pb_id: 1001, item_list: v.slice(0, 4).map((x) => videoRow(x, 10041)) },
+      {
+        bs_id: 2,
+        pb_id: 1005,
+        title: '热门视频',
+        is_show_title: true,
+        cross_count: 2,
+        item_list: v.slice(4, 8).map((x) => videoRow(x, 10058)),
+      },
+      {
+        bs_id: 3,
+        pb_id: 1005,
+        title: '竖屏短视频',
+        is_show_title: true,
+        cross_count: 3,
+        item_list: v.slice(8, 14).map((x) => videoRow(x, 10057)),
+      },
+      listBlock(
+        v.slice(14).map((x, i) => videoRow(x, i % 2 === 0 ? 100412 : 100413)),
+        { bs_id: 4, title: '最新视频', is_show_title: true },
+      ),
+    ],
+  };
+}
+
+/**
+ * A feed page: without a cursor the first page (a banner of the three newest, then a list), each such
+ * request but the feed's first publishing one new item on top; with "min_id" the items older than it,
+ * until none are left.
+ */
+export function feedPage(openType: number, openValue: string, minId: number, name?: string): JsonObject {
+  const key = `${openType}:${openValue}`;
+  if (VIDEO_FEEDS.has(key)) return minId > 0 ? { recommend_list: [] } : videoFeedPage(name);
+  const feed = feedOf(key, openValue);
+  if (minId <= 0) {
+    if (firstPageServed.has(key)) publishFlash(feed);
+    firstPageServed.add(key);
+    const first = feed.slice(0, PAGE_SIZE);
+    const banner = feed.filter((it) => it.entry.kind === 'story' && !it.fresh).slice(0, 3);
+    return {
+      page_name: name ?? `栏目${openValue}`,
+      is_refresh: true,
+      is_load_more: true,
+      recommend_list: [
+        { bs_id: 1, pb_id: 1001, item_list: banner.map((it) => ({ ...feedRow(it, 0), show_type: 10041 })) },
+        listBlock(
+          first.map((it, i) => feedRow(it, i)),
+          { title: '最新', is_show_title: true },
+        ),
+      ],
+    };
+  }
+  const older = feed.filter((it) => it.order < minId).slice(0, PAGE_SIZE);
+  return { is_refresh: true, is_load_more: true, recommend_list: [listBlock(older.map((it, i) => feedRow(it, i)))] };
+}
+
+/** The story an article id names; an id the newsroom does not know (a deep link) shows one of its stories. */
+function storyOf(id: number): Story {
+  return storyById(id) ?? flashStories.get(id) ?? { ...STORIES[id % STORIES.length]!, id };
+}
+
+const serviceByName = new Map(SERVICES.map((s) => [s.name, s]));
+
+/** The article's account, with its follow button, when an account of the platform published it. */
+function sourceHeader(story: Story): JsonObject[] {
+  const s = serviceByName.get(story.source);
+  if (!s) return [];
+  const author = { id: s.id, title: s.name, author_type: 1, avatar: s.logo, is_collect: 0 };
+  return [{ item_id: story.id, item_type: 1, show_type: 100469, show_time: timeOf(story), author }];
+}
+
+export function shareOf(story: Story): JsonObject {
+  return {
+    title: story.title,
+    url: `https://news.fenglin.example/article/${story.id}.html`,
+    image: flashStories.has(story.id) ? '' : storyPicture(story.id),
+    desc: story.body[0]!.slice(0, 40),
+  };
+}
+
+export function bodyHtml(story: Story): string {
+  const picture = flashStories.has(story.id) ? '' : `<p><img src="${storyPicture(story.id)}" alt="${story.title}"/></p>`;
+  const [first, ...rest] = story.body;
+  return `<p>${first}</p>${picture}${rest.map((p) => `<p>${p}</p>`).join('')}<p>（${story.reporter}）</p>`;
 }
 
 /** An article: head, body and share row, its newest comments, and the bottom bar. */
 export function articlePage(id: number): JsonObject {
   if (id === ARTICLE_BODY_ID) return articleBodyPage() as JsonObject;
-  const it = itemsById.get(id);
-  const title = it?.title ?? '枫林县融媒体中心新闻';
-  const cover = it?.cover ?? COVERS[id % 12]!;
-  const url = `https://news.fenglin.example/article/${id}.html`;
+  const story = storyOf(id);
   const state = articleState(id);
   const list = commentsOf(id);
-  const body =
-    `<p>${title}。</p>` +
-    '<p>记者从相关部门了解到，此项工作自启动以来进展顺利，得到了广大群众的支持和好评。下一步，将继续做好跟踪服务，确保各项措施落到实处。</p>' +
-    '<p>（枫林县融媒体中心记者）</p>';
+  const share = shareOf(story);
+  const title = story.title;
   return {
     page_name: '新闻详情',
     is_refresh: true,
     is_load_more: false,
-    share: { title, url, image: cover, desc: '枫林县融媒体中心' },
+    share,
     recommend_list: [
       listBlock([
-        { item_id: id, item_type: 1, show_type: 100461, title, show_time: it?.time ?? now() },
-        { item_id: id, item_type: 1, show_type: 100462, read_num: 1200 + (id % 800), show_time: it?.time ?? now() },
-        { item_id: id, item_type: 1, show_type: 100463, centent: body },
-        { item_id: id, item_type: 1, show_type: 100464, share: { title, url, image: cover, desc: '枫林县融媒体中心' } },
+        { item_id: id, item_type: 1, show_type: 100461, title, show_time: timeOf(story) },
+        ...sourceHeader(story),
+        { item_id: id, item_type: 1, show_type: 100462, read_num: 1200 + (id % 800), show_time: timeOf(story) },
+        { item_id: id, item_type: 1, show_type: 100463, centent: bodyHtml(story) },
+        { item_id: id, item_type: 1, show_type: 100464, share },
       ]),
       listBlock(list.slice(0, 3).map(commentItem), {
         bs_id: 3,
@@ -266,34 +351,22 @@ export function commentListPage(newsId: number, minId: number): JsonObject {
   return { page_name: '评论', is_refresh: true, is_load_more: true, recommend_list: [listBlock(rows.map(commentItem))] };
 }
 
-/** Favourites (1002), the push list (1001) and the search (1003) list articles the platform holds. */
+/** Favourites (1002), the push list (1001) and the search (1003) list the newsroom's articles. */
 export function articleListPage(openType: number, minId: number, keyword: string | null): JsonObject {
-  let rows = [...itemsById.values()].sort((a, b) => b.id - a.id);
-  if (openType === 1002) rows = rows.filter((it) => articleState(it.id).collected);
-  if (openType === 1003) rows = keyword ? rows.filter((it) => it.title.includes(keyword)) : [];
-  if (minId > 0) rows = rows.filter((it) => it.id < minId);
-  const items = rows.slice(0, PAGE_SIZE).map((it, i) => ({ ...newsItem(it, i), order_id: it.id }));
+  let rows = [...STORIES, ...flashStories.values()].sort((a, b) => b.id - a.id);
+  if (openType === 1002) rows = rows.filter((s) => articleState(s.id).collected);
+  if (openType === 1003) rows = keyword ? rows.filter((s) => s.title.includes(keyword)) : [];
+  if (minId > 0) rows = rows.filter((s) => s.id < minId);
+  const items = rows.slice(0, PAGE_SIZE).map((s, i) => storyItem(s, ROW_LOOKS[i % ROW_LOOKS.length]!));
   return { is_refresh: true, is_load_more: openType !== 1003, recommend_list: [listBlock(items)] };
 }
 
-export function showcase(): JsonObject {
-  return showcasePage;
-}
-
 export function addComment(newsId: number, text: string): number {
-  commentsOf(newsId);
-  const c: Comment = { id: ++nextComment, newsId, text, author: '枫林网友', avatar: img('avatar_05'), likeNum: 0, liked: false, time: now() };
-  comments.push(c);
-  return c.id;
+  return addCommentTo(newsId, text);
 }
 
 export function likeComment(id: number, cancel: boolean): boolean {
-  const c = comments.find((x) => x.id === id);
-  if (!c) return false;
-  if (cancel && c.liked) c.likeNum--;
-  if (!cancel && !c.liked) c.likeNum++;
-  c.liked = !cancel;
-  return true;
+  return likeCommentOf(id, cancel);
 }
 
 /** A like (2) or favourite (3) of an article, or its cancel; answers false for another kind. */

@@ -1,4 +1,7 @@
 // Subscription accounts of the sample platform: categories, services with their articles, follows per token.
+// An account's articles are the newsroom's: its own first, then those of its field.
+import { storiesFor, storyPicture, STORIES, type Story, type Tag } from './stories';
+
 type JsonObject = Record<string, unknown>;
 
 const img = (name: string) => `/platform/static/images/${name}.svg`;
@@ -160,17 +163,33 @@ export const SERVICES: Service[] = [
   ]),
 ];
 
-const COVERS = Array.from({ length: 12 }, (_, i) => img(`cover_${String(i + 1).padStart(2, '0')}`));
-const HEADLINES = [
-  '最新发布',
-  '工作动态',
-  '温馨提示',
-  '一图读懂',
-  '权威解读',
-  '关注',
-  '通知',
-  '速看',
-];
+/** The field of each account, by id. */
+const FIELDS: Record<number, Tag[]> = {
+  31: ['gov'],
+  32: ['tour'],
+  33: ['health'],
+  34: ['edu'],
+  35: ['traffic'],
+  36: ['water'],
+  37: ['weather'],
+  38: ['social'],
+  39: ['local'],
+  40: ['local', 'live'],
+  41: ['gov', 'social'],
+  42: ['town'],
+  43: ['edu'],
+  44: ['local', 'econ'],
+  45: ['market', 'econ'],
+  46: ['tour'],
+};
+
+/** The account's articles, newest first: its own, then its field's, then the rest. */
+function storiesOf(s: Service): Story[] {
+  const own = STORIES.filter((x) => x.source === s.name).sort((a, b) => a.hoursAgo - b.hoursAgo);
+  const rest = storiesFor(FIELDS[s.id] ?? null).filter((x) => !own.includes(x));
+  return [...own, ...rest].slice(0, ARTICLES_PER_SERVICE);
+}
+const started = Date.now();
 
 const serviceById = new Map(SERVICES.map((s) => [s.id, s]));
 /** Who follows what, by login token. */
@@ -193,37 +212,35 @@ function fans(s: Service): number {
   return n;
 }
 
+/** The k-th oldest article of an account (k from 1). */
 function article(s: Service, k: number): JsonObject {
-  const topic = s.topics[k % s.topics.length]!;
-  const head = HEADLINES[(k + s.id) % HEADLINES.length]!;
-  const newsId = 80000 + s.id * 100 + k;
-  const hasVideo = k % 5 === 0;
+  const story = storiesOf(s)[ARTICLES_PER_SERVICE - k]!;
   return {
     order_id: s.id * 1000 + k,
-    news_id: newsId,
-    title: `【${topic}】${s.name}${head}：第${k}期 ${topic}相关安排与说明`,
+    news_id: story.id,
+    title: story.title,
     desc: null,
-    author: s.name,
-    news_author: s.name,
-    show_time: Date.now() - ((ARTICLES_PER_SERVICE - k) * 13 + (s.id % 7)) * 3600 * 1000,
-    news_thumb: COVERS[(k + s.id) % COVERS.length],
+    author: story.source,
+    news_author: story.source,
+    show_time: started - Math.round(story.hoursAgo * 3600 * 1000),
+    news_thumb: storyPicture(story.id),
     thumb: null,
     ad_thumb: null,
     images: [],
     photos: null,
     video_url: null,
     videos_url: null,
-    video_cover: hasVideo ? COVERS[(k + s.id + 5) % COVERS.length] : '',
+    video_cover: '',
     icon_info: {},
     cat_info: {},
     news_tags: [],
-    source: s.name,
-    news_source: s.name,
-    comment_num: k % 4,
+    source: story.source,
+    news_source: story.source,
+    comment_num: story.comments.length,
     has_liked: 0,
     show_style: 1,
     open_type: ARTICLE_TYPE,
-    open_value: newsId,
+    open_value: story.id,
     is_top: 0,
     sort: 0,
     source_info: null,

@@ -12,7 +12,7 @@ describe('sample galleries', () => {
     const [item] = r.data as Array<{ item_id: number; photos: Array<{ src: string }> }>;
     expect(item!.item_id).toBe(galleryIds[0]);
     expect(item!.photos.length).toBeGreaterThan(2);
-    expect(item!.photos[0]!.src).toMatch(/^\/platform\/static\/images\/gallery_\d+\.svg$/);
+    expect(item!.photos[0]!.src).toMatch(/^\/platform\/static\/images\/gallery\/\d+_\d+\.svg$/);
   });
 
   it.each([['1x'], ['7']])('refuses the item id %j', (id) => {

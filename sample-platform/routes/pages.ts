@@ -8,9 +8,10 @@ import {
   commentListPage,
   feedPage,
   likeComment,
-  showcase,
   SHOWCASE,
 } from '../data/pages';
+import { showcasePage } from '../data/showcase_page';
+import { requestOrigin } from './origin';
 
 class BadParam extends Error {}
 
@@ -46,7 +47,7 @@ function getPage(req: PlatformRequest): Envelope {
   }
   if (openType === 1004) return ok(commentListPage(int(req, 'open_value'), minId));
   if (openType === SHOWCASE.openType && openValue === SHOWCASE.openValue) {
-    return ok(minId > 0 ? { recommend_list: [] } : showcase());
+    return ok(minId > 0 ? { recommend_list: [] } : showcasePage(requestOrigin(req)));
   }
   if (openType === ARTICLE_TYPE) {
     const id = int(req, 'open_value');

@@ -1,5 +1,6 @@
 import { fail, ok, param, type PlatformRequest, type RouteTable } from '../context';
-import { likeVideo, shortVideo, videoPage } from '../data/videos';
+import { commentsOf } from '../data/comments';
+import { likeVideo, shortVideo, videoPage, type ShortVideo } from '../data/videos';
 import { routes as pageRoutes } from './pages';
 
 /** A decimal integer parameter; absent gives 0, anything else is null (refused). */
@@ -10,6 +11,9 @@ function int(req: PlatformRequest, key: string): number | null {
 }
 
 const NEWS_LIKE_TYPE = 1;
+
+/** A video as the platform answers it, with the count of the comments it holds now. */
+const withComments = (v: ShortVideo): ShortVideo => ({ ...v, comment_num: commentsOf(v.news_id).length });
 const commentBehave = pageRoutes['POST behave/add'];
 
 export const routes: RouteTable = {
@@ -17,14 +21,14 @@ export const routes: RouteTable = {
     const id = int(req, 'news_id');
     if (id === null) return fail(400, '参数错误: news_id');
     const v = shortVideo(id);
-    return v ? ok(v) : fail(404, '视频不存在或已下线');
+    return v ? ok(withComments(v)) : fail(404, '视频不存在或已下线');
   },
 
   'POST news/video_list': (req) => {
     const maxId = int(req, 'max_id');
     const minId = int(req, 'min_id');
     if (maxId === null || minId === null) return fail(400, '参数错误: max_id/min_id');
-    return ok({ list: videoPage(maxId, minId) });
+    return ok({ list: videoPage(maxId, minId).map(withComments) });
   },
 
   // Likes of news items (type_id 1) are the short videos'; every other kind stays with the comment likes.

@@ -1,12 +1,8 @@
-import type { PlatformRequest, RouteTable } from '../context';
+import type { RouteTable } from '../context';
+import { requestOrigin } from './origin';
 import { ok, param } from '../context';
 import { SERVICE_FEED, serviceFeedPage } from '../data/web_pages';
 import { routes as pageRoutes } from './pages';
-
-function originOf(req: PlatformRequest): string {
-  const host = typeof req.headers.host === 'string' && /^[\w.:[\]-]+$/.test(req.headers.host) ? req.headers.host : '127.0.0.1';
-  return `http://${host}`;
-}
 
 const getPage = pageRoutes['POST page/get_page']!;
 
@@ -17,7 +13,7 @@ export const routes: RouteTable = {
     const openValue = param(req, 'open_value');
     if (openType === String(SERVICE_FEED.openType) && openValue === SERVICE_FEED.openValue) {
       const min = param(req, 'min_id');
-      return ok(min && min !== '0' ? { recommend_list: [] } : serviceFeedPage(originOf(req)));
+      return ok(min && min !== '0' ? { recommend_list: [] } : serviceFeedPage(requestOrigin(req)));
     }
     return getPage(req);
   },

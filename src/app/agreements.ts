@@ -1,7 +1,10 @@
 import { BuildSettings } from '../platform/build_settings';
 
-function agreementUrl(newsId: string): string {
-  return `https://${BuildSettings.agreementHost}/lmqt/#/detailnews?news_id=${encodeURIComponent(newsId)}&protocol=1`;
+/** The article page of an agreement on the centre's site, or on the sample platform when no site is set. */
+export function agreementUrl(newsId: string, host = BuildSettings.agreementHost, apiBase = BuildSettings.apiBaseUrl): string {
+  const article = `#/detailnews?news_id=${encodeURIComponent(newsId)}&protocol=1`;
+  if (host !== '') return `https://${host}/lmqt/${article}`;
+  return `${new URL(`${apiBase}static/lmqt/index.html`, window.location.href).href}${article}`;
 }
 
 /** The agreement pages stored at every start until the configuration brings the platform's own. */

@@ -35,7 +35,7 @@ describe('main', () => {
     expect(UserConstants.hasSinaLogin).toBe(false);
     const store = StorageManager.localStorage;
     for (const key of ['privacy_policy_url', 'network_protocol_url', 'user_protocol_url']) {
-      expect(store.getItem(key)).toMatch(/^https:\/\/[^/]+\/lmqt\/#\/detailnews\?news_id=\w+&protocol=1$/);
+      expect(store.getItem(key)).toMatch(/\/lmqt\/(index\.html)?#\/detailnews\?news_id=\w+&protocol=1$/);
     }
     // The first screen is the app's own splash, which asks for consent at a first start.
     expect(await screen.findByText('个人信息保护政策概要')).toBeInTheDocument();

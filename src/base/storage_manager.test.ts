@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LocalStorage, StorageManager } from './storage_manager';
-import { MemoryKeyValueFile } from '../platform/kv_file';
-import { MemorySecureStorage } from '../platform/secure_storage';
+import { MemoryKeyValueFile, WebKeyValueFile } from '../platform/kv_file';
+import { MemorySecureStorage, WebSecureStorage } from '../platform/secure_storage';
 import { freshStore } from '../test/helpers';
 
 class Tab {
@@ -102,4 +102,124 @@ describe('StorageManager', () => {
     expect(file.content).not.toContain('old');
     expect(secure.entries.get('login_token')).toBe('"old"');
   });
+
+  it('a value bigger than the store can hold fails alone; later writes of other keys survive a restart', async () => {
+    // One browser storage of 200 characters holds the file and the secure entries, as on the web.
+    const browser = new QuotaStorage(200);
+    const file = new WebKeyValueFile('LocalStorage', browser);
+    const secure = new WebSecureStorage('secure.', browser);
+    const store = new LocalStorage(file, secure);
+    await store.load();
+    await store.setItem('IP', '1.2.3.4');
+    await expect(store.setItem('bottom_bar', 'x'.repeat(300))).rejects.toThrow();
+    expect(store.getItem('bottom_bar')).toHaveLength(300);
+    await store.setItem('feedback_id', 3);
+    await store.setItem('login_token', 'tok');
+    await store.setItem('IP', '5.6.7.8');
+
+    const again = new LocalStorage(new WebKeyValueFile('LocalStorage', browser), new WebSecureStorage('secure.', browser));
+    await again.load();
+    expect([again.getItem('IP'), again.getItem('feedback_id'), again.getItem('login_token'), again.getItem('bottom_bar')]).toEqual([
+      '5.6.7.8',
+      3,
+      'tok',
+      null,
+    ]);
+  });
+
+  it('a key whose write failed is written again with its next value', async () => {
+    const { file, secure, store } = await freshStore();
+    file.capacity = 40;
+    await expect(store.setItem('a', 'y'.repeat(50))).rejects.toThrow('store full');
+    await store.setItem('a', 'small');
+    expect((await restart(file, secure)).getItem('a')).toBe('small');
+  });
+
+  describe('the login pair', () => {
+    const oldUser = { uid: 1, nickname: '旧' };
+    const newUser = { uid: 2, nickname: '新' };
+
+    async function loggedIn() {
+      const { file, secure, store } = await freshStore();
+      await store.setItems({ loginInfo: oldUser, login_token: 'old' });
+      return { file, secure, store };
+    }
+
+    it.each([
+      ['refused', 'failing'],
+      ['cut off by the app ending', 'stalled'],
+    ] as const)('a second entry %s leaves the previous pair after a restart', async (_l, how) => {
+      const { file, secure, store } = await loggedIn();
+      secure[how].add('login_token');
+      const write = store.setItems({ loginInfo: newUser, login_token: 'new' });
+      if (how === 'failing') {
+        await expect(write).rejects.toThrow();
+        expect([store.getItem('loginInfo'), store.getItem('login_token')]).toEqual([oldUser, 'old']);
+      } else {
+        await flush();
+        expect(secure.entries.get('loginInfo')).toBe(JSON.stringify(newUser));
+      }
+      secure[how].delete('login_token');
+      const again = await restart(file, secure);
+      expect([again.getItem('loginInfo'), again.getItem('login_token')]).toEqual([oldUser, 'old']);
+      await flush();
+      expect([...secure.entries.keys()].sort()).toEqual(['loginInfo', 'login_token']);
+    });
+
+    it('a pair written whole stays whole, also when its undo record could not be removed', async () => {
+      const { file, secure, store } = await loggedIn();
+      const write = secure.write.bind(secure);
+      vi.spyOn(secure, 'write').mockImplementation((key, value) =>
+        key === 'secrets_undo' && value === null ? Promise.reject(new Error('busy')) : write(key, value),
+      );
+      await store.setItems({ loginInfo: newUser, login_token: 'new' });
+      expect(secure.entries.has('secrets_undo')).toBe(true);
+      vi.restoreAllMocks();
+      const again = await restart(file, secure);
+      expect([again.getItem('loginInfo'), again.getItem('login_token')]).toEqual([newUser, 'new']);
+      await flush();
+      expect(secure.entries.has('secrets_undo')).toBe(false);
+    });
+
+    it('a stored user that cannot be read clears the token with it, the secure entries too', async () => {
+      const { file, secure } = await loggedIn();
+      secure.entries.set('loginInfo', '{"uid":');
+      const again = await restart(file, secure);
+      expect([again.getItem('loginInfo'), again.getItem('login_token')]).toEqual([null, null]);
+      await flush();
+      expect(secure.entries.size).toBe(0);
+    });
+  });
 });
+
+/** A browser storage that refuses whatever would take it past `quota` characters. */
+class QuotaStorage implements Storage {
+  private readonly map = new Map<string, string>();
+  constructor(private readonly quota: number) {}
+  get length() {
+    return this.map.size;
+  }
+  key(i: number) {
+    return [...this.map.keys()][i] ?? null;
+  }
+  getItem(k: string) {
+    return this.map.get(k) ?? null;
+  }
+  setItem(k: string, v: string) {
+    let used = k.length + v.length;
+    for (const [key, value] of this.map) if (key !== k) used += key.length + value.length;
+    if (used > this.quota) throw new DOMException('full', 'QuotaExceededError');
+    this.map.set(k, v);
+  }
+  removeItem(k: string) {
+    this.map.delete(k);
+  }
+  clear() {
+    this.map.clear();
+  }
+}
+
+async function flush() {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+}
+

@@ -219,7 +219,8 @@ export class FrameSession {
         referrerPolicy: 'no-referrer',
       });
       if (generation !== this.generation) return;
-      shown = res.url || shown;
+      // The answer's address has no fragment: the page's own routing may need it.
+      shown = res.url ? `${res.url.split('#')[0]}${target.hash}` : shown;
       const type = res.headers.get('content-type') ?? '';
       const disposition = res.headers.get('content-disposition') ?? '';
       if (/^\s*attachment/i.test(disposition)) {

@@ -27,8 +27,11 @@ export const BuildSettings = {
   umAppKeyIos: text('VITE_UM_APP_KEY_IOS', '89abcdef0123456789abcdef'),
   crashAppIdAndroid: text('VITE_CRASH_APP_ID_ANDROID', '0a1b2c3d4e'),
   crashAppIdIos: text('VITE_CRASH_APP_ID_IOS', '5f6a7b8c9d'),
-  /** Host of the centre's web site that carries the agreement articles. */
-  agreementHost: text('VITE_AGREEMENT_HOST', 'www.qh-media.example'),
+  /**
+   * Host of the centre's web site that carries the agreement articles; left empty, they are the sample
+   * platform's copy of that article page, beside the API.
+   */
+  agreementHost: text('VITE_AGREEMENT_HOST', ''),
   privacyNewsId: text('VITE_PRIVACY_NEWS_ID', '1001'),
   networkProtocolNewsId: text('VITE_NETWORK_PROTOCOL_NEWS_ID', '1002'),
   userProtocolNewsId: text('VITE_USER_PROTOCOL_NEWS_ID', '1003'),

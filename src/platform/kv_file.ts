@@ -63,10 +63,11 @@ export class CapacitorKeyValueFile implements KeyValueFile {
   }
 }
 
-/** Tests: content held in memory; `failWrites` simulates a full disk. */
+/** Tests: content held in memory; `failWrites` simulates a full disk, `capacity` a store of that many characters. */
 export class MemoryKeyValueFile implements KeyValueFile {
   writes: string[] = [];
   failWrites = false;
+  capacity = Infinity;
   constructor(public content: string | null = null) {}
   read(): Promise<string | null> {
     return Promise.resolve(this.content);
@@ -74,6 +75,7 @@ export class MemoryKeyValueFile implements KeyValueFile {
   async write(text: string): Promise<void> {
     await Promise.resolve();
     if (this.failWrites) throw new Error('write failed');
+    if (text.length > this.capacity) throw new Error('store full');
     this.content = text;
     this.writes.push(text);
   }

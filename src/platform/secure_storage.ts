@@ -26,9 +26,14 @@ export class WebSecureStorage implements SecureStorage {
     return Promise.resolve(out);
   }
   write(key: string, value: string | null): Promise<void> {
-    if (value === null) this.storage.removeItem(this.prefix + key);
-    else this.storage.setItem(this.prefix + key, value);
-    return Promise.resolve();
+    try {
+      if (value === null) this.storage.removeItem(this.prefix + key);
+      else this.storage.setItem(this.prefix + key, value);
+      return Promise.resolve();
+    } catch (e) {
+      // A full browser storage refuses the entry; the old one stays.
+      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
   }
 }
 
@@ -58,8 +63,11 @@ export class NativeSecureStorage implements SecureStorage {
   }
 }
 
+/** Tests: entries in memory; a key in `failing` refuses its writes, one in `stalled` never finishes them (the app is gone). */
 export class MemorySecureStorage implements SecureStorage {
   entries = new Map<string, string>();
+  failing = new Set<string>();
+  stalled = new Set<string>();
   readAll(keys: readonly string[]): Promise<Record<string, string>> {
     const out: Record<string, string> = {};
     for (const k of keys) {
@@ -69,6 +77,8 @@ export class MemorySecureStorage implements SecureStorage {
     return Promise.resolve(out);
   }
   write(key: string, value: string | null): Promise<void> {
+    if (this.stalled.has(key)) return new Promise(() => undefined);
+    if (this.failing.has(key)) return Promise.reject(new Error(`secure write of ${key} failed`));
     if (value === null) this.entries.delete(key);
     else this.entries.set(key, value);
     return Promise.resolve();

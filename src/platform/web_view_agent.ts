@@ -62,6 +62,14 @@ const body = String.raw`
       delete window.AndroidInterface;
     } catch (e) {}
   }
+  // A page shown from its text has no address of its own; its fragment is put back, so pages that
+  // route by their fragment still find it.
+  try {
+    var hashAt = document.baseURI.indexOf('#');
+    if (location.protocol === 'about:' && hashAt >= 0 && location.hash === '') {
+      history.replaceState(history.state, '', location.href.split('#')[0] + document.baseURI.slice(hashAt));
+    }
+  } catch (e) {}
   var pageUrl = String(location.href);
   function post(message) {
     message[TAG] = 1;

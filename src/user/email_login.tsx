@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { cssColor, type ArgbColor } from '../base/base_style';
+import { useAnswerGuard } from '../base/utils/answer_guard';
 import { useListenable } from '../base/utils/change_notifier';
 import { RouteArgs } from '../base/utils/router/route_args';
 import { Router } from '../base/utils/router/router';
@@ -13,8 +14,10 @@ const DISABLED_GREY = 0xff9e9e9e;
 
 /** Log in with an e-mail address and password; closes returning the stored user. */
 export function EmailLogin(props: { isPage: boolean; themeColor: ArgbColor }): ReactNode {
-  const [state] = useState(() => new EmailLoginState());
+  const guard = useAnswerGuard();
+  const [state] = useState(() => new EmailLoginState(guard));
   useListenable(state);
+  useListenable(state.sending);
   const route = usePageRoute();
   const context = useBuildContext();
 
@@ -43,6 +46,7 @@ export function EmailLogin(props: { isPage: boolean; themeColor: ArgbColor }): R
           type="button"
           className="account-action"
           aria-disabled={!state.loginEnabled}
+          aria-busy={state.sending.busy}
           style={{ background: cssColor(state.loginEnabled ? props.themeColor : DISABLED_GREY) }}
           onClick={() => void state.loginByEmail((user) => route.pop(user))}
         >

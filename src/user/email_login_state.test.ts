@@ -6,6 +6,7 @@ import { freshStore } from '../test/helpers';
 import { UserRepository } from './api/user_repository';
 import { UserInfo } from './data/entity/user_info';
 import { EmailLoginState } from './email_login_state';
+import { UserInfoNotifier } from './user_info_notifier';
 import { AGREEMENT_TOAST } from './user_protocol';
 
 function filled(email = 'lin.feng@qh-media.cn', password = 'p'): EmailLoginState {
@@ -48,14 +49,14 @@ describe('EmailLoginState', () => {
     expect(request).not.toHaveBeenCalled();
   });
 
-  it('stores the user, then its token, then closes with the user', async () => {
+  it('stores the user with its token, then closes with the user', async () => {
     const user = new UserInfo({ uid: 0, token: 'tok-1', email: 'a@b.cn' });
     vi.spyOn(UserRepository, 'loginByEmail').mockResolvedValue(user);
     const writes: string[] = [];
-    const set = StorageManager.localStorage.setItem.bind(StorageManager.localStorage);
-    vi.spyOn(StorageManager.localStorage, 'setItem').mockImplementation((k, v) => {
-      writes.push(k);
-      return set(k, v);
+    const set = StorageManager.localStorage.setItems.bind(StorageManager.localStorage);
+    vi.spyOn(StorageManager.localStorage, 'setItems').mockImplementation((entries) => {
+      writes.push(Object.keys(entries).join('+'));
+      return set(entries);
     });
     const s = filled('a@b.cn', 'pw');
     s.setAgreed(true);
@@ -63,7 +64,7 @@ describe('EmailLoginState', () => {
     await s.loginByEmail(close);
     expect(UserRepository.loginByEmail).toHaveBeenCalledWith('a@b.cn', 'pw');
     expect(toast).toHaveBeenCalledWith('正在登录...');
-    expect(writes).toEqual(['loginInfo', 'login_token', 'close']);
+    expect(writes).toEqual(['loginInfo+login_token', 'close']);
     expect(close).toHaveBeenCalledWith(user);
     expect(StorageManager.localStorage.getItem('login_token')).toBe('tok-1');
     expect(StorageManager.localStorage.getItem('loginInfo')).toMatchObject({ uid: 0, email: 'a@b.cn' });
@@ -84,12 +85,35 @@ describe('EmailLoginState', () => {
 
   it('a failed store write keeps the page open with the failure text', async () => {
     vi.spyOn(UserRepository, 'loginByEmail').mockResolvedValue(new UserInfo({ uid: 3, token: 't' }));
-    vi.spyOn(StorageManager.localStorage, 'setItem').mockRejectedValue(new Error('disk full'));
+    vi.spyOn(StorageManager.localStorage, 'setItems').mockRejectedValue(new Error('disk full'));
     const s = filled();
     s.setAgreed(true);
     const close = vi.fn();
     await s.loginByEmail(close);
     expect(close).not.toHaveBeenCalled();
     expect(toast).toHaveBeenLastCalledWith('登录失败,请稍后再试');
+  });
+
+  it('a second tap while the login is answered sends nothing', async () => {
+    const request = vi.spyOn(UserRepository, 'loginByEmail').mockResolvedValue(new UserInfo({ uid: 3, token: 't' }));
+    const s = filled();
+    s.setAgreed(true);
+    await Promise.all([s.loginByEmail(vi.fn()), s.loginByEmail(vi.fn())]);
+    expect(request).toHaveBeenCalledTimes(1);
+  });
+
+  it('an answer that comes after the user backed out stores and publishes nobody', async () => {
+    let answer: (u: UserInfo) => void = () => undefined;
+    vi.spyOn(UserRepository, 'loginByEmail').mockReturnValue(new Promise((r) => (answer = r)));
+    const s = filled();
+    s.setAgreed(true);
+    const close = vi.fn();
+    const login = s.loginByEmail(close);
+    s.guard.close();
+    answer(new UserInfo({ uid: 3, token: 't' }));
+    await login;
+    expect(close).not.toHaveBeenCalled();
+    expect([StorageManager.localStorage.getItem('loginInfo'), StorageManager.localStorage.getItem('login_token')]).toEqual([null, null]);
+    expect(UserInfoNotifier.instance.isLogin).toBe(false);
   });
 });

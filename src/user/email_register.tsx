@@ -22,9 +22,13 @@ const FIELDS: Array<{ field: RegisterField; icon: 'account' | 'lock'; hint: stri
 export function EmailRegister(props: { isPage: boolean; themeColor: ArgbColor }): ReactNode {
   const [state] = useState(() => new EmailRegisterState());
   useListenable(state);
+  useListenable(state.sending);
   const route = usePageRoute();
   const openCodeDialog = useImageCodeDialog();
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    state.guard.open();
+    return () => state.dispose();
+  }, [state]);
 
   const requestCode = () =>
     openCodeDialog(state.values.email, (sent) => state.onCodeResult(sent), null);
@@ -63,6 +67,7 @@ export function EmailRegister(props: { isPage: boolean; themeColor: ArgbColor })
           type="button"
           className="account-action"
           aria-disabled={!state.registerEnabled}
+          aria-busy={state.sending.busy}
           style={{ background: cssColor(state.registerEnabled ? props.themeColor : DISABLED_GREY) }}
           onClick={() => void state.registerAccount((email) => route.pop(email))}
         >

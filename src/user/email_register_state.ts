@@ -1,4 +1,5 @@
 import { failureText } from '../base/http/errors';
+import { AnswerGuard, BusyAction } from '../base/utils/answer_guard';
 import { ChangeNotifier } from '../base/utils/change_notifier';
 import { ToastUtil } from '../base/utils/toast_util';
 import { UserRepository } from './api/user_repository';
@@ -14,7 +15,9 @@ export class EmailRegisterState extends ChangeNotifier {
   registerEnabled = false;
   codeDisabled = true;
   agreed = false;
-  private disposed = false;
+  readonly guard = new AnswerGuard();
+  /** One registration at a time: a second tap while the first is answered sends nothing. */
+  readonly sending = new BusyAction();
   private readonly countdown = new CodeCountdown(
     () => this.notifyListeners(),
     () => {
@@ -48,8 +51,7 @@ export class EmailRegisterState extends ChangeNotifier {
 
   /** The captcha dialog's report for a code request made for the typed address. */
   onCodeResult(sent: boolean): void {
-    if (this.disposed) return;
-    if (!sent) return;
+    if (!this.guard.isOpen || !sent) return;
     if (this.secondsLeft === 0 && RegularMatch.isEmailValid(this.values.email)) this.countdown.start(60);
     this.codeDisabled = true;
     this.notifyListeners();
@@ -57,8 +59,12 @@ export class EmailRegisterState extends ChangeNotifier {
 
   /** Registers without logging in; `close` receives the registered address. */
   async registerAccount(close: (email: string) => void): Promise<void> {
-    if (!this.registerEnabled) return;
+    if (!this.registerEnabled || this.sending.busy) return;
     if (!agreementGate(this.agreed)) return;
+    await this.sending.run(() => this.sendRegistration(close));
+  }
+
+  private async sendRegistration(close: (email: string) => void): Promise<void> {
     const { email, code, nickname, password, confirm } = this.values;
     // Only the password goes out (twice), so a mistyped one would register a password nobody knows.
     if (password !== confirm) {
@@ -66,16 +72,17 @@ export class EmailRegisterState extends ChangeNotifier {
       return;
     }
     ToastUtil.showToast('正在注册...');
+    const shown = this.guard.whileOpen();
     try {
       await UserRepository.registerByEmail(email, code, nickname, password);
-      close(email);
+      shown.run(() => close(email));
     } catch (e) {
-      ToastUtil.showToast(failureText(e, '注册失败,请稍后再试'));
+      shown.run(() => ToastUtil.showToast(failureText(e, '注册失败,请稍后再试')));
     }
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.guard.close();
     this.countdown.stop();
   }
 }

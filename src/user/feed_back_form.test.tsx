@@ -205,4 +205,20 @@ describe('news-tip form', () => {
     expect(field('内容')).toHaveValue(filled.content);
     await waitFor(() => expect(document.querySelector('.tip-loading')).toBeNull());
   });
+
+  it('ignores a second tap while the pictures upload, so the tip goes once', async () => {
+    let done!: (v: UploadedFile[]) => void;
+    const upload = vi.spyOn(OssManager.instance, 'uploadFiles').mockReturnValue(new Promise((r) => (done = r)));
+    await open();
+    await addFromAlbum(pics(1));
+    fill();
+    await submit();
+    expect(screen.getByText('提交')).toHaveAttribute('aria-busy', 'true');
+    await submit();
+    await act(async () => done([uploaded('1')]));
+    await flush();
+    expect(upload).toHaveBeenCalledTimes(1);
+    expect(get.mock.calls.filter((c: unknown[]) => c[0] === 'api/release_news/submitReleaseNews')).toHaveLength(1);
+  });
 });
+

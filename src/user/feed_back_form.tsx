@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { ActionSheet, Input, Mask, SpinLoading, TextArea } from 'antd-mobile';
 import { AddOutline } from 'antd-mobile-icons';
 import { HttpRequestError } from '../base/http/errors';
+import { useAnswerGuard, useBusyAction, type Ticket } from '../base/utils/answer_guard';
 import { OssManager } from '../base/utils/oss_manager';
 import { usePageRoute } from '../base/utils/router/navigator';
 import { ToastUtil } from '../base/utils/toast_util';
@@ -55,12 +56,11 @@ export function FeedBackForm(): ReactNode {
   const [loading, setLoading] = useState(false);
   const imagesRef = useRef(images);
   imagesRef.current = images;
-  const alive = useRef(true);
+  const guard = useAnswerGuard();
+  const submitting = useBusyAction();
 
   useEffect(() => {
-    alive.current = true;
     return () => {
-      alive.current = false;
       imagesRef.current.forEach(release);
       // The keyboard goes with the form.
       if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
@@ -71,7 +71,7 @@ export function FeedBackForm(): ReactNode {
     setInput((i) => ({ ...i, [key]: key === 'phone' ? phoneText(value) : value }));
 
   const append = (picked: PickedImage[] | null) => {
-    if (!alive.current || !picked || picked.length === 0) return;
+    if (!guard.isOpen || !picked || picked.length === 0) return;
     setImages((list) => [...list, ...picked].slice(0, MAX_TIP_IMAGES));
   };
   const pickImages = () =>
@@ -80,42 +80,48 @@ export function FeedBackForm(): ReactNode {
     imagePicker.pickImage('camera').then((p) => append(p ? [p] : null), () => undefined);
 
   const choose = async (kind: 'photos' | 'camera') => {
-    if (!(await requestMediaPermission(kind)) || !alive.current) return;
+    const shown = guard.whileOpen();
+    if (!(await requestMediaPermission(kind)) || !shown.applies()) return;
     void (kind === 'photos' ? pickImages() : takePhoto());
     setSheet(false);
   };
 
-  const submitFeedback = async (tip: TipInput, imagesIds: number[] | null = null) => {
+  const submitFeedback = async (shown: Ticket, tip: TipInput, imagesIds: number[] | null = null) => {
     setLoading(true);
     try {
       const data = await PointsRepository.feedBack(tip.title, tip.content, tip.name, tip.phone, imagesIds);
-      if (!alive.current) return;
-      ToastUtil.showToast('爆料提交成功');
-      setLoading(false);
-      route.pop(data);
+      shown.run(() => {
+        ToastUtil.showToast('爆料提交成功');
+        setLoading(false);
+        route.pop(data);
+      });
     } catch (e) {
-      if (!alive.current) return;
-      ToastUtil.showToast(tipFailureText(e));
-      setLoading(false);
+      shown.run(() => {
+        ToastUtil.showToast(tipFailureText(e));
+        setLoading(false);
+      });
     }
   };
 
-  const submit = async () => {
-    const tip = input;
-    const error = tipInputError(tip);
-    if (error) return ToastUtil.showToast(error);
-    const picked = imagesRef.current;
-    if (picked.length === 0) return submitFeedback(tip);
-    let results;
-    try {
-      results = await OssManager.instance.uploadFiles(picked.map((p) => p.path));
-    } catch {
-      return;
-    }
-    if (!alive.current) return;
-    const ids = attachmentIds(results, imagesRef.current.length);
-    if (ids) await submitFeedback(tip, ids);
-  };
+  // One tip at a time: a tap while the pictures upload or the tip is sent would send it twice.
+  const submit = () =>
+    submitting.run(async () => {
+      const tip = input;
+      const error = tipInputError(tip);
+      if (error) return ToastUtil.showToast(error);
+      const shown = guard.whileOpen();
+      const picked = imagesRef.current;
+      if (picked.length === 0) return submitFeedback(shown, tip);
+      let results;
+      try {
+        results = await OssManager.instance.uploadFiles(picked.map((p) => p.path));
+      } catch {
+        return;
+      }
+      if (!shown.applies()) return;
+      const ids = attachmentIds(results, imagesRef.current.length);
+      if (ids) await submitFeedback(shown, tip, ids);
+    });
 
   return (
     <div className="page tip-form-page">
@@ -168,7 +174,13 @@ export function FeedBackForm(): ReactNode {
             </button>
           )}
         </div>
-        <button type="button" className="tip-submit" onClick={() => void submit()}>
+        <button
+          type="button"
+          className="tip-submit"
+          aria-busy={submitting.busy}
+          disabled={submitting.busy}
+          onClick={() => void submit()}
+        >
           {'提交 '}
         </button>
       </div>

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { cssColor, sp, type ArgbColor } from '../base/base_style';
+import { useAnswerGuard } from '../base/utils/answer_guard';
 import { ToastUtil } from '../base/utils/toast_util';
 import { UserRepository } from './api/user_repository';
 import { ColorUtil } from './common/color_util';
@@ -36,27 +37,23 @@ export function ImageCodeDialog(props: ImageCodeDialogProps): ReactNode {
   const [image, setImage] = useState<string | null>(null);
   const captchaId = useRef<number | null>(null);
   const [code, setCode] = useState('');
-  const mounted = useRef(true);
+  const guard = useAnswerGuard();
 
   const loadData = useCallback(() => {
+    // Only the newest captcha counts: its id goes with the code typed for it.
+    const shown = guard.begin('captcha');
     UserRepository.fetchImageCode().then(
       (captcha) => {
-        if (!mounted.current) return;
+        if (!shown.applies()) return;
         captchaId.current = captcha?.id ?? null;
         const src = captchaImageSource(captcha?.base64 ?? null);
         if (src) setImage(src);
       },
       (e: unknown) => console.debug('captcha request failed', e instanceof Error ? e.message : e),
     );
-  }, []);
+  }, [guard]);
 
-  useEffect(() => {
-    mounted.current = true;
-    loadData();
-    return () => {
-      mounted.current = false;
-    };
-  }, [loadData]);
+  useEffect(() => loadData(), [loadData]);
 
   const submit = async () => {
     if (code === '') {
@@ -74,7 +71,7 @@ export function ImageCodeDialog(props: ImageCodeDialogProps): ReactNode {
       props.close();
     } else {
       ToastUtil.showToast('验证码错误，请重新输入。');
-      if (mounted.current) loadData();
+      if (guard.isOpen) loadData();
     }
     props.callback(sent);
   };

@@ -35,6 +35,7 @@ export function IntegralDetailPage(): ReactNode {
   const [state] = useState(() => new IntegralDetailState());
   useListenable(state);
   useEffect(() => {
+    state.guard.open();
     void state.getIntegralDetail();
     return () => state.dispose();
   }, [state]);

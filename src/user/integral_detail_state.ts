@@ -1,16 +1,17 @@
 import { failureText } from '../base/http/errors';
-import { StorageManager } from '../base/storage_manager';
+import { AnswerGuard } from '../base/utils/answer_guard';
 import { ChangeNotifier } from '../base/utils/change_notifier';
 import { ToastUtil } from '../base/utils/toast_util';
 import { RefreshController } from '../base/widget/refresh_list';
 import { PointsRepository } from './api/points_repository';
 import type { IntegralGetDetailEntity } from './data/entity/integral_get_detail_entity';
+import { UserInfoNotifier } from './user_info_notifier';
 
 /** The points history: the held page of records and its total, merged as pulls bring more. */
 export class IntegralDetailState extends ChangeNotifier {
   readonly refreshController = new RefreshController();
   result: IntegralGetDetailEntity | null = null;
-  private disposed = false;
+  readonly guard = new AnswerGuard();
 
   get totalPoints(): number {
     return this.result?.totalPoints ?? 0;
@@ -25,17 +26,18 @@ export class IntegralDetailState extends ChangeNotifier {
       if (isRefresh) maxId = held[0]!.id ?? 0;
       else minId = held[held.length - 1]!.id ?? 0;
     }
+    const login = UserInfoNotifier.instance.loginTicket();
     let answer: IntegralGetDetailEntity;
     try {
       answer = await PointsRepository.getIntegralDetail({ maxId, minId });
     } catch (e) {
-      if (this.disposed) return;
+      if (!this.guard.isOpen) return;
       this.refreshController.refreshCompleted();
       this.refreshController.loadComplete();
       ToastUtil.showToast(failureText(e, '获取积分明细失败'));
       return;
     }
-    if (this.disposed) return;
+    if (!this.guard.isOpen) return;
     const rows = answer.list ?? [];
     if (isRefresh) this.refreshController.refreshCompleted();
     if (isLoadMore) this.refreshController.loadComplete();
@@ -53,9 +55,10 @@ export class IntegralDetailState extends ChangeNotifier {
         current.list = [...rows, ...current.list];
       }
     } else {
-      // A store that cannot be written must not cost the user the page they asked for.
-      await StorageManager.localStorage.setItem('integral', answer.totalPoints ?? 0).catch(() => undefined);
-      if (this.disposed) return;
+      // A store that cannot be written must not cost the user the page they asked for; a total that
+      // comes after its user logged out is not kept.
+      await UserInfoNotifier.storeForLogin(login, 'integral', answer.totalPoints ?? 0).catch(() => undefined);
+      if (!this.guard.isOpen) return;
       this.result = answer;
     }
     this.notifyListeners();
@@ -64,7 +67,7 @@ export class IntegralDetailState extends ChangeNotifier {
 
   /** The page has closed: answers still in flight are dropped. */
   dispose(): void {
-    this.disposed = true;
+    this.guard.close();
   }
 }
 

@@ -8,6 +8,7 @@ import { Router } from '../base/utils/router/router';
 import { ToastUtil } from '../base/utils/toast_util';
 import { flush, freshStore, renderNavigator } from '../test/helpers';
 import { IntegralDetailState } from './integral_detail_state';
+import { UserInfoNotifier } from './user_info_notifier';
 import { ZemoUserKit } from './zemo_user_kit';
 
 const ok = (data: unknown) => ({ data, status: 200 });
@@ -181,6 +182,17 @@ describe('points history paging', () => {
     expect(StorageManager.localStorage.getItem('integral')).toBeNull();
     expect(toast).not.toHaveBeenCalled();
   });
+});
+
+it('a total answered after logout is not kept for the next user', async () => {
+  const s = new IntegralDetailState();
+  let answer!: (v: unknown) => void;
+  post.mockReturnValueOnce(new Promise((r) => (answer = r)));
+  const load = s.getIntegralDetail();
+  UserInfoNotifier.instance.logout();
+  answer(ok({ total_points: 4, list: [row(1)] }));
+  await load;
+  expect(StorageManager.localStorage.getItem('integral')).toBeNull();
 });
 
 describe('points rules page', () => {

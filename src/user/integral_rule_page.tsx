@@ -35,6 +35,7 @@ export function IntegralRulePage(): ReactNode {
   const [state] = useState(() => new IntegralRuleState());
   useListenable(state);
   useEffect(() => {
+    state.guard.open();
     void state.getIntegralRule();
     return () => state.dispose();
   }, [state]);

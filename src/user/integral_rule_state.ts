@@ -1,4 +1,5 @@
 import { failureText } from '../base/http/errors';
+import { AnswerGuard } from '../base/utils/answer_guard';
 import { ChangeNotifier } from '../base/utils/change_notifier';
 import { ToastUtil } from '../base/utils/toast_util';
 import { RefreshController } from '../base/widget/refresh_list';
@@ -9,19 +10,20 @@ import type { IntegralRuleEntity } from './data/entity/integral_rule_entity';
 export class IntegralRuleState extends ChangeNotifier {
   readonly refreshController = new RefreshController();
   rules: IntegralRuleEntity[] = [];
-  private disposed = false;
+  readonly guard = new AnswerGuard();
 
   async getIntegralRule(): Promise<void> {
+    const shown = this.guard.whileOpen();
     let answer: IntegralRuleEntity[] | null;
     try {
       answer = await PointsRepository.getIntegralRule();
     } catch (e) {
-      if (this.disposed) return;
+      if (!shown.applies()) return;
       this.refreshController.refreshCompleted();
       ToastUtil.showToast(failureText(e, '获取积分规则失败'));
       return;
     }
-    if (this.disposed) return;
+    if (!shown.applies()) return;
     this.refreshController.refreshCompleted();
     this.rules = answer ?? [];
     this.notifyListeners();
@@ -30,6 +32,6 @@ export class IntegralRuleState extends ChangeNotifier {
 
   /** The page has closed: answers still in flight are dropped. */
   dispose(): void {
-    this.disposed = true;
+    this.guard.close();
   }
 }

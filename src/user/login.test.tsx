@@ -29,6 +29,13 @@ vi.mock('./image_code_dialog', () => ({ showImageCodeDialog: vi.fn() }));
 const type = (hint: string, text: string) => fireEvent.change(screen.getByPlaceholderText(hint), { target: { value: text } });
 const tick = () => fireEvent.click(screen.getByRole('checkbox'));
 const loginButton = () => screen.getByRole('button', { name: '登录/注册' });
+/** Fills a valid number and a code, ticks the agreement and taps "登录/注册". */
+const submitLogin = () => {
+  type('请输入手机号码', '13800000000');
+  type('请输入验证码', '1');
+  tick();
+  fireEvent.click(loginButton());
+};
 const codeButton = () => screen.getByRole('button', { name: /^(发送|\d+秒)$/ });
 
 let toast: ReturnType<typeof vi.spyOn>;
@@ -40,6 +47,11 @@ beforeEach(async () => {
   vi.spyOn(store, 'setItem').mockImplementation((key, value) => {
     order.push(key);
     return set(key, value);
+  });
+  const setAll = store.setItems.bind(store);
+  vi.spyOn(store, 'setItems').mockImplementation((entries) => {
+    order.push(Object.keys(entries).join('+'));
+    return setAll(entries);
   });
   toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => undefined);
   UserInfoNotifier.instance.setUserInfo(null);
@@ -99,7 +111,7 @@ describe('LoginPage phone login', () => {
     await flush();
     expect(toast).toHaveBeenCalledWith('正在登录...');
     expect(send).toHaveBeenCalledWith('123456', '23800000000');
-    expect(order).toEqual(['loginInfo', 'login_token', 'notified true']);
+    expect(order).toEqual(['loginInfo+login_token', 'notified true']);
     expect(StorageManager.localStorage.getItem('login_token')).toBe('tk4');
     expect(await result()).toBe(user);
     expect(screen.getByText('home')).toBeInTheDocument();
@@ -111,23 +123,53 @@ describe('LoginPage phone login', () => {
   ])('a failed login toasts %#, keeps the page and stores nothing', async (error, text) => {
     vi.spyOn(UserRepository, 'loginWithCode').mockRejectedValue(error);
     openLogin();
-    type('请输入手机号码', '13800000000');
-    type('请输入验证码', '1');
-    tick();
-    fireEvent.click(loginButton());
+    submitLogin();
     await flush();
     expect(toast).toHaveBeenLastCalledWith(text);
     expect(order).toEqual([]);
     expect(screen.getByPlaceholderText('请输入手机号码')).toHaveValue('13800000000');
   });
 
+  it('a second tap while the login is answered sends nothing', async () => {
+    let answer: (u: UserInfo) => void = () => undefined;
+    const send = vi.spyOn(UserRepository, 'loginWithCode').mockReturnValue(new Promise((r) => (answer = r)));
+    openLogin();
+    submitLogin();
+    await flush();
+    expect(loginButton()).toHaveAttribute('aria-busy', 'true');
+    fireEvent.click(loginButton());
+    await act(async () => answer(new UserInfo({ uid: 1, token: 't' })));
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+
+  it('an answer that comes after the user backed out logs nobody in', async () => {
+    let answer: (u: UserInfo) => void = () => undefined;
+    vi.spyOn(UserRepository, 'loginWithCode').mockReturnValue(new Promise((r) => (answer = r)));
+    const { nav } = openLogin();
+    submitLogin();
+    act(() => void nav.pop());
+    answer(new UserInfo({ uid: 1, token: 't' }));
+    await flush();
+    expect(order).toEqual([]);
+    expect(UserInfoNotifier.instance.isLogin).toBe(false);
+  });
+
+  it('a login whose store write fails shows nobody logged in, in the store either', async () => {
+    vi.spyOn(UserRepository, 'loginWithCode').mockResolvedValue(new UserInfo({ uid: 1, token: 't' }));
+    const { secure } = await freshStore();
+    secure.failing.add('login_token');
+    openLogin();
+    submitLogin();
+    await flush();
+    expect(toast).toHaveBeenLastCalledWith('登录异常}');
+    expect(UserInfoNotifier.instance.isLogin).toBe(false);
+    expect([StorageManager.localStorage.getItem('loginInfo'), StorageManager.localStorage.getItem('login_token')]).toEqual([null, null]);
+  });
+
   it('as the only page it stores and publishes the user and stays', async () => {
     vi.spyOn(UserRepository, 'loginWithCode').mockResolvedValue(new UserInfo({ uid: 1, token: 't' }));
     renderNavigator('/login');
-    type('请输入手机号码', '13800000000');
-    type('请输入验证码', '1');
-    tick();
-    fireEvent.click(loginButton());
+    submitLogin();
     await flush();
     expect(UserInfoNotifier.instance.isLogin).toBe(true);
     expect(loginButton()).toBeInTheDocument();
@@ -254,7 +296,7 @@ describe('LoginPage outside accounts', () => {
     await flush();
     expect(accounts.calls).toEqual([{ method: 'getUserInfo', args: 'qq' }]);
     expect(send).toHaveBeenCalledWith('qq', data);
-    expect(order).toEqual(['loginInfo', 'login_token', 'notified true']);
+    expect(order).toEqual(['loginInfo+login_token', 'notified true']);
     expect(await result()).toBe(user);
   });
 

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { cssColor, type ArgbColor } from '../base/base_style';
 import { failureText } from '../base/http/errors';
 import { CheckUtils } from '../base/utils/check_utils';
+import { useAnswerGuard, useBusyAction, type Ticket } from '../base/utils/answer_guard';
 import { ToastUtil } from '../base/utils/toast_util';
 import { Router } from '../base/utils/router/router';
 import { RouteArgs } from '../base/utils/router/route_args';
@@ -64,7 +65,9 @@ export function LoginPage(props: { themeColor: ArgbColor }): ReactNode {
   const [agree, setAgree] = useState(false);
   const phoneRef = useRef(phone);
   phoneRef.current = phone;
-  const mounted = useRef(true);
+  const guard = useAnswerGuard();
+  // One login at a time: a second tap while the first is answered sends nothing.
+  const sending = useBusyAction();
 
   const countdown = useRef<CodeCountdown | null>(null);
   countdown.current ??= new CodeCountdown(
@@ -72,12 +75,8 @@ export function LoginPage(props: { themeColor: ArgbColor }): ReactNode {
     () => setCodeDisabled(!CheckUtils.checkMobile(phoneRef.current)),
   );
   useEffect(() => {
-    mounted.current = true;
     const timer = countdown.current;
-    return () => {
-      mounted.current = false;
-      timer?.stop();
-    };
+    return () => timer?.stop();
   }, []);
 
   const loginReady = phone.length === 11 && code !== '';
@@ -89,7 +88,7 @@ export function LoginPage(props: { themeColor: ArgbColor }): ReactNode {
   };
 
   const onCaptcha = (sent: boolean) => {
-    if (!sent || !mounted.current) return;
+    if (!sent || !guard.isOpen) return;
     const timer = countdown.current!;
     if (timer.secondsLeft === 0 && CheckUtils.checkMobile(phoneRef.current)) {
       timer.start(60);
@@ -98,27 +97,40 @@ export function LoginPage(props: { themeColor: ArgbColor }): ReactNode {
     setCodeDisabled(true);
   };
 
-  const finish = async (user: UserInfo) => {
+  /** A user who left the page while the answer was on its way is not logged in by it. */
+  const finish = async (user: UserInfo, shown: Ticket) => {
+    if (!shown.applies()) return;
     await UserInfoNotifier.instance.login(user);
     if (context.navigator.canPop()) page.pop(user);
   };
 
-  const login = async () => {
+  const fail = (shown: Ticket, e: unknown, text: string) => shown.run(() => ToastUtil.showToast(failureText(e, text)));
+
+  const login = () => {
+    if (sending.busy) return;
     if (phone.length !== 11) return ToastUtil.showToast('请输入正确的手机号码.');
     if (code === '') return ToastUtil.showToast('请输入验证码');
     blurFields();
     if (!agreementGate(agree)) return;
-    ToastUtil.showToast('正在登录...');
-    try {
-      await finish(await UserRepository.loginWithCode(code, phone));
-    } catch (e) {
-      ToastUtil.showToast(failureText(e, '登录异常}'));
-    }
+    void sending.run(async () => {
+      ToastUtil.showToast('正在登录...');
+      const shown = guard.whileOpen();
+      try {
+        await finish(await UserRepository.loginWithCode(code, phone), shown);
+      } catch (e) {
+        fail(shown, e, '登录异常}');
+      }
+    });
+  };
+
+  /** The agreement is asked first; then one login runs at a time, whichever button started it. */
+  const gated = (act: () => Promise<void>) => {
+    if (sending.busy) return;
+    blurFields();
+    if (agreementGate(agree)) void sending.run(act);
   };
 
   const auth = async (platform: AuthPlatform) => {
-    blurFields();
-    if (!agreementGate(agree)) return;
     let answer;
     try {
       answer = await outsideAccounts().getUserInfo(platform);
@@ -133,18 +145,17 @@ export function LoginPage(props: { themeColor: ArgbColor }): ReactNode {
 
   const loginWith = async (kind: string, data: Record<string, unknown>) => {
     ToastUtil.showToast('正在登录...');
+    const shown = guard.whileOpen();
     try {
       const user = await UserRepository.loginWithThird(kind, data);
       if (!user) throw new Error('no user answered');
-      await finish(user);
+      await finish(user, shown);
     } catch (e) {
-      ToastUtil.showToast(failureText(e, '登录失败,请稍后再试'));
+      fail(shown, e, '登录失败,请稍后再试');
     }
   };
 
   const apple = async () => {
-    blurFields();
-    if (!agreementGate(agree)) return;
     let credential;
     try {
       credential = await appleSignIn().getAppleIDCredential(['email', 'fullName']);
@@ -156,8 +167,9 @@ export function LoginPage(props: { themeColor: ArgbColor }): ReactNode {
   };
 
   const clickUseEmail = async () => {
+    const shown = guard.whileOpen();
     const result = await Router.push(context, '/page/emailLogin', new RouteArgs({ isPage: true })).catch(() => undefined);
-    if (!mounted.current || !(result instanceof UserInfo) || (result.uid ?? 0) <= 0) return;
+    if (!shown.applies() || !(result instanceof UserInfo) || (result.uid ?? 0) <= 0) return;
     UserInfoNotifier.instance.setUserInfo(result);
     if (context.navigator.canPop()) page.pop(result);
   };
@@ -215,6 +227,7 @@ export function LoginPage(props: { themeColor: ArgbColor }): ReactNode {
           type="button"
           className="login-action"
           style={{ background: loginReady ? cssColor(props.themeColor) : grey }}
+          aria-busy={sending.busy}
           onClick={() => void login()}
         >
           登录/注册
@@ -226,13 +239,13 @@ export function LoginPage(props: { themeColor: ArgbColor }): ReactNode {
         <div className="login-third-title">第三方登录</div>
         <div className="login-third-row">
           {THIRD_BUTTONS.filter((b) => b.shown()).map((b) => (
-            <button key={b.platform} type="button" className="login-third-button" onClick={() => void auth(b.platform)}>
+            <button key={b.platform} type="button" className="login-third-button" onClick={() => gated(() => auth(b.platform))}>
               <UserIcon glyph={b.glyph} size={48} color={b.color} label={b.label} />
             </button>
           ))}
         </div>
         {isIOS() && (
-          <button type="button" className="login-apple" onClick={() => void apple()}>
+          <button type="button" className="login-apple" onClick={() => gated(apple)}>
             <svg width="16" height="18" viewBox="0 0 16 19" fill="#fff" aria-hidden="true">
               <path d="M13.3 10.1c0-2.4 2-3.6 2.1-3.7-1.1-1.7-2.9-1.9-3.5-1.9-1.5-.2-2.9.9-3.7.9-.8 0-1.9-.9-3.2-.8-1.6 0-3.2 1-4 2.4-1.7 3-.4 7.4 1.2 9.8.8 1.2 1.8 2.5 3 2.4 1.2 0 1.7-.8 3.2-.8s1.9.8 3.2.8c1.3 0 2.2-1.2 3-2.4.9-1.4 1.3-2.7 1.3-2.8 0 0-2.6-1-2.6-3.9ZM10.9 2.9c.7-.8 1.1-1.9 1-3-1 0-2.1.7-2.8 1.5-.6.7-1.2 1.8-1 2.9 1 .1 2.1-.6 2.8-1.4Z" />
             </svg>

@@ -14,9 +14,13 @@ const DISABLED_GREY = 0xff9e9e9e;
 export function BindPhonePage(props: { isBind: boolean }): ReactNode {
   const [state] = useState(() => new BindPhoneState(props.isBind));
   useListenable(state);
+  useListenable(state.binding);
   const route = usePageRoute();
   const openCodeDialog = useImageCodeDialog();
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    state.guard.open();
+    return () => state.dispose();
+  }, [state]);
 
   const colour = (enabled: boolean) => cssColor(enabled ? ColorUtil.colorRed : DISABLED_GREY);
   const requestCode = () =>
@@ -48,7 +52,8 @@ export function BindPhonePage(props: { isBind: boolean }): ReactNode {
         <button
           type="button"
           className="account-action"
-          disabled={!state.bindEnabled}
+          disabled={!state.bindEnabled || state.binding.busy}
+          aria-busy={state.binding.busy}
           style={{ background: colour(state.bindEnabled) }}
           onClick={() => void state.bind((phone) => route.pop(phone))}
         >

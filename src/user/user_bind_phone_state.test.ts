@@ -129,4 +129,26 @@ describe('BindPhoneState', () => {
     expect(close).not.toHaveBeenCalled();
     expect(StorageManager.localStorage.getItem('loginInfo')).toMatchObject({ mobile: '13800000001' });
   });
+
+  it('a binding answered after the user left the page and logged out publishes and stores nothing', async () => {
+    await StorageManager.localStorage.setItems({ loginInfo: { uid: 1, mobile: '13800000001' }, login_token: 't' });
+    let answer: () => void = () => undefined;
+    vi.spyOn(UserRepository, 'bindPhone').mockReturnValue(new Promise((r) => (answer = () => r(null))));
+    const publish = vi.spyOn(UserInfoNotifier.instance, 'setUserInfo');
+    const s = new BindPhoneState(false);
+    s.setPhone('13900000009');
+    s.setCode('1');
+    const close = vi.fn();
+    const bound = s.bind(close);
+    s.dispose();
+    UserInfoNotifier.instance.logout();
+    await UserInfoNotifier.clearStoredLogin();
+    publish.mockClear();
+    answer();
+    await bound;
+    expect(publish).not.toHaveBeenCalled();
+    expect(StorageManager.localStorage.getItem('loginInfo')).toBeNull();
+    expect(close).not.toHaveBeenCalled();
+  });
 });
+

@@ -1,5 +1,6 @@
 import { failureText } from '../base/http/errors';
 import { StorageManager } from '../base/storage_manager';
+import { AnswerGuard, BusyAction } from '../base/utils/answer_guard';
 import { ChangeNotifier } from '../base/utils/change_notifier';
 import { CheckUtils } from '../base/utils/check_utils';
 import { ToastUtil } from '../base/utils/toast_util';
@@ -26,7 +27,9 @@ export class BindPhoneState extends ChangeNotifier {
   code = '';
   codeDisabled = true;
   readonly userInfo: UserInfo | null = storedUser();
-  private disposed = false;
+  readonly guard = new AnswerGuard();
+  /** One binding at a time: a second tap while the first is answered sends nothing. */
+  readonly binding = new BusyAction();
   private readonly countdown = new CodeCountdown(
     () => this.notifyListeners(),
     () => {
@@ -72,7 +75,7 @@ export class BindPhoneState extends ChangeNotifier {
   }
 
   onCodeResult(sent: boolean): void {
-    if (this.disposed) return;
+    if (!this.guard.isOpen) return;
     if (!sent) {
       ToastUtil.showToast('验证码错误');
       return;
@@ -82,13 +85,22 @@ export class BindPhoneState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Binds, then publishes and stores the changed user and hands the number to `close`. */
+  /**
+   * Binds, then publishes and stores the changed user and hands the number to `close`. An answer that
+   * comes after the login it was sent under has ended changes nobody: that user is no longer shown.
+   */
   async bind(close: (phone: string) => void): Promise<void> {
     if (!this.bindEnabled) return;
+    await this.binding.run(() => this.sendBinding(close));
+  }
+
+  private async sendBinding(close: (phone: string) => void): Promise<void> {
     const phone = this.phone;
+    const login = UserInfoNotifier.instance.loginTicket();
     ToastUtil.showToast('绑定中...');
     try {
       await UserRepository.bindPhone(this.isBind, phone, this.code);
+      if (!login.applies()) return;
       const user = this.userInfo;
       if (user) {
         user.mobile = phone;
@@ -100,7 +112,7 @@ export class BindPhoneState extends ChangeNotifier {
       return;
     }
     try {
-      await StorageManager.localStorage.setItem('loginInfo', this.userInfo);
+      await UserInfoNotifier.storeForLogin(login, 'loginInfo', this.userInfo);
     } catch (e) {
       console.warn('bound number not stored', e);
     }
@@ -108,7 +120,7 @@ export class BindPhoneState extends ChangeNotifier {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.guard.close();
     this.countdown.stop();
   }
 }

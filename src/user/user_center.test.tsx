@@ -124,6 +124,7 @@ describe('UserCenterPage', () => {
   ])('logout with %s still clears the stored login after the request', async (_l, error, text) => {
     const { store } = await open(new UserInfo({ uid: 5, nickname: '枫' }));
     await store.setItem('login_token', 'tok');
+    await store.setItem('integral', 50);
     let tokenAtRequest: unknown = 'unset';
     vi.spyOn(UserRepository, 'loginOut').mockImplementation(() => {
       tokenAtRequest = store.getItem('login_token');
@@ -136,8 +137,25 @@ describe('UserCenterPage', () => {
     expect(toast.mock.calls.map((c) => c[0])).toEqual(['正在退出登录...', text]);
     expect(store.getItem('loginInfo')).toBeNull();
     expect(store.getItem('login_token')).toBeNull();
+    expect(store.getItem('integral')).toBeNull();
     expect(screen.getByText('请登录')).toBeInTheDocument();
     expect(screen.queryByText('注销登录')).toBeNull();
+  });
+
+  it('a login made while a slow server logout runs is kept, in the store and on the page', async () => {
+    const { store } = await open(new UserInfo({ uid: 5, nickname: '枫' }));
+    await store.setItem('login_token', 'tok');
+    let answer: () => void = () => undefined;
+    vi.spyOn(UserRepository, 'loginOut').mockReturnValue(new Promise<void>((r) => (answer = r)));
+    fireEvent.click(screen.getByText('注销登录'));
+    await flush();
+    await act(() => UserInfoNotifier.instance.login(new UserInfo({ uid: 9, nickname: '新', token: 't9' })));
+    answer();
+    await flush();
+    await flush();
+    expect(store.getItem('loginInfo')).toMatchObject({ uid: 9 });
+    expect(store.getItem('login_token')).toBe('t9');
+    expect(screen.getByText('新')).toBeInTheDocument();
   });
 
   it('clears the cache, then shows the new size and says so', async () => {
@@ -206,7 +224,7 @@ describe('UserCenterPage', () => {
 
 it('a tab and a pushed user centre log out on the server once, and both show the logout', async () => {
   const { store } = await freshStore();
-  await store.setItem('loginInfo', new UserInfo({ uid: 5, nickname: '枫' }));
+  await store.setItems({ loginInfo: new UserInfo({ uid: 5, nickname: '枫' }), login_token: 'tok' });
   vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => undefined);
   const loginOut = vi.spyOn(UserRepository, 'loginOut').mockResolvedValue();
   Router.routes.set('/__second', { route: () => <UserCenterPage showBack /> });

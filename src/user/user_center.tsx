@@ -5,6 +5,7 @@ import { LeftOutline, RightOutline } from 'antd-mobile-icons';
 import { StorageManager } from '../base/storage_manager';
 import { failureText } from '../base/http/errors';
 import { CacheUtils } from '../base/utils/cache_utils';
+import { AnswerGuard, type Ticket } from '../base/utils/answer_guard';
 import { ChangeNotifier, useListenable } from '../base/utils/change_notifier';
 import { PlatformUtils } from '../base/utils/platform_utils';
 import { ToastUtil } from '../base/utils/toast_util';
@@ -53,13 +54,6 @@ export function scannedWebAddress(content: string): boolean {
 
 let serverLogout: Promise<void> | null = null;
 
-/** The token goes last: the logout request before this had to carry it. */
-async function clearStoredLogin(): Promise<void> {
-  const store = StorageManager.localStorage;
-  await store.setItem('loginInfo', null).catch((e: unknown) => console.debug('loginInfo not cleared:', errorText(e)));
-  await store.setItem('login_token', null).catch((e: unknown) => console.debug('login_token not cleared:', errorText(e)));
-}
-
 /** What the user centre shows and does; outlives no page: `dispose` stops every late answer. */
 export class UserCenterPageState extends ChangeNotifier {
   userInfo: UserInfo | null = null;
@@ -67,7 +61,7 @@ export class UserCenterPageState extends ChangeNotifier {
   cacheSize: string | null = null;
   integral: IntegralGetDetailEntity | null = null;
   mineMenus: MineMenu[] = [];
-  private disposed = false;
+  private readonly guard = new AnswerGuard();
   private readonly onLoginChanged = () => {
     const n = UserInfoNotifier.instance;
     if (n.isLogin) {
@@ -84,6 +78,7 @@ export class UserCenterPageState extends ChangeNotifier {
   }
 
   start(): void {
+    this.guard.open();
     void this.showVersion();
     void this.showCacheSize();
     void this.reloadData();
@@ -91,7 +86,7 @@ export class UserCenterPageState extends ChangeNotifier {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.guard.close();
     UserInfoNotifier.instance.removeListener(this.onLoginChanged);
   }
 
@@ -99,8 +94,12 @@ export class UserCenterPageState extends ChangeNotifier {
     return uidOf(this.userInfo) >= 1;
   }
 
+  private get closed(): boolean {
+    return !this.guard.isOpen;
+  }
+
   private redraw(): void {
-    if (!this.disposed) this.notifyListeners();
+    if (!this.closed) this.notifyListeners();
   }
 
   private buildMenus(): MineMenu[] {
@@ -120,7 +119,7 @@ export class UserCenterPageState extends ChangeNotifier {
   }
 
   async reloadData(): Promise<void> {
-    if (this.disposed) return;
+    if (this.closed) return;
     this.integral = null;
     this.mineMenus = this.buildMenus();
     const stored = StorageManager.localStorage.getItem('loginInfo');
@@ -143,12 +142,16 @@ export class UserCenterPageState extends ChangeNotifier {
   }
 
   async loadIntegral(): Promise<void> {
+    const login = UserInfoNotifier.instance.loginTicket();
+    const shown = this.guard.whileOpen();
     try {
       const result = await PointsRepository.getIntegralDetail();
-      if (this.disposed || !result) return;
-      this.integral = result;
-      this.redraw();
-      void StorageManager.localStorage.setItem('integral', result.totalPoints);
+      if (!result) return;
+      shown.and(login).run(() => {
+        this.integral = result;
+        this.redraw();
+      });
+      void UserInfoNotifier.storeForLogin(login, 'integral', result.totalPoints).catch(() => undefined);
     } catch (e) {
       console.debug('points not loaded:', errorText(e));
     }
@@ -156,7 +159,7 @@ export class UserCenterPageState extends ChangeNotifier {
 
   async showCacheSize(): Promise<void> {
     const size = await CacheUtils.loadCache();
-    if (this.disposed) return;
+    if (this.closed) return;
     this.cacheSize = size;
     this.redraw();
     await this.reloadData();
@@ -164,29 +167,34 @@ export class UserCenterPageState extends ChangeNotifier {
 
   async showVersion(): Promise<void> {
     const version = await PlatformUtils.getAppVersion();
-    if (this.disposed) return;
+    if (this.closed) return;
     this.versionText = `v${version}`;
     this.redraw();
     await this.reloadData();
   }
 
   async logout(): Promise<void> {
+    const loggedOut = UserInfoNotifier.instance.loginTicket();
     // A user centre in a tab and one pushed over it both hear the logout; the server hears it once.
     serverLogout ??= (async () => {
+      // With no token stored (the account was cancelled) there is no session left on the server.
+      if (StorageManager.localStorage.getItem('login_token') === null) return;
       ToastUtil.showToast('正在退出登录...');
       try {
         await UserRepository.loginOut();
       } catch (e) {
         ToastUtil.showToast(failureText(e, `退出登录异常: ${errorText(e)}`));
       }
-      await clearStoredLogin();
     })().finally(() => (serverLogout = null));
     await serverLogout;
-    await this.clearInfo();
+    await this.clearInfo(loggedOut);
   }
 
-  async clearInfo(): Promise<void> {
-    await clearStoredLogin();
+  /** The token goes only now: the logout request had to carry it. A login made meanwhile stays. */
+  async clearInfo(loggedOut: Ticket): Promise<void> {
+    if (!loggedOut.applies()) return;
+    await UserInfoNotifier.clearStoredLogin();
+    if (!loggedOut.applies()) return;
     this.userInfo = null;
     await this.reloadData();
   }
@@ -195,13 +203,13 @@ export class UserCenterPageState extends ChangeNotifier {
     const args = new RouteArgs({ isPage: true });
     if (!this.loggedIn) {
       const user = await Router.push<UserInfo>(this.context(), '/login', args).catch(() => undefined);
-      if (this.disposed) return;
+      if (this.closed) return;
       this.userInfo = user ?? null;
       await this.reloadData();
       return;
     }
     const cancelled = await Router.push<boolean>(this.context(), '/page/userInfo', args).catch(() => undefined);
-    if (this.disposed) return;
+    if (this.closed) return;
     if (cancelled === true) {
       this.userInfo = null;
       this.redraw();
@@ -212,7 +220,7 @@ export class UserCenterPageState extends ChangeNotifier {
   /** A user who logs in from here stays on this page; the wanted page opens at the next tap. */
   private async loginFirst(): Promise<void> {
     const user = await Router.push<UserInfo>(this.context(), '/login', new RouteArgs({ isPage: true })).catch(() => undefined);
-    if (this.disposed || !user) return;
+    if (this.closed || !user) return;
     this.userInfo = user;
     this.redraw();
     await this.reloadData();
@@ -236,7 +244,7 @@ export class UserCenterPageState extends ChangeNotifier {
     });
     const result = await session.result;
     console.debug('scan:', result.type, result.rawContent);
-    if (this.disposed || result.type === 'cancelled') return;
+    if (this.closed || result.type === 'cancelled') return;
     if (result.type === 'error') {
       ToastUtil.showToast('扫码出错');
       return;

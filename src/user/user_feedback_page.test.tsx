@@ -122,4 +122,19 @@ describe('feedback page', () => {
     });
     expect(nav.stack).toHaveLength(1);
   });
+
+  it('ignores taps and the done key while a send runs, and shows that it is busy', async () => {
+    let answer: () => void = () => undefined;
+    post.mockReturnValue(new Promise((r) => (answer = () => r({ data: null, status: 200 }))));
+    await open();
+    type('好');
+    await send();
+    expect(screen.getByText('提交')).toHaveAttribute('aria-busy', 'true');
+    await send();
+    fireEvent.keyDown(field(), { key: 'Enter', code: 'Enter' });
+    await act(async () => answer());
+    await flush();
+    expect(post).toHaveBeenCalledTimes(1);
+  });
 });
+

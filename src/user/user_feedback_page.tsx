@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useAnswerGuard, useBusyAction } from '../base/utils/answer_guard';
 import { TextArea } from 'antd-mobile';
 import { useBuildContext, usePageRoute } from '../base/utils/router/navigator';
 import { ToastUtil } from '../base/utils/toast_util';
@@ -13,34 +14,39 @@ export function UserFeedbackPage({ showBar }: { showBar: boolean }): ReactNode {
   const { navigator } = useBuildContext();
   const [text, setText] = useState('');
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const alive = useRef(true);
+  const guard = useAnswerGuard();
+  const sending = useBusyAction();
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
+  useEffect(
+    () => () => {
       if (timer.current) clearTimeout(timer.current);
-    };
-  }, []);
+    },
+    [],
+  );
 
-  const submitFeedback = async () => {
-    const error = feedbackInputError(text);
-    if (error) return ToastUtil.showToast(error);
-    const id = storedFeedbackId();
-    if (id === null) return ToastUtil.showToast('反馈id为空');
-    try {
-      await PointsRepository.postFeedback(id, text);
-    } catch (e) {
-      if (alive.current) ToastUtil.showToast(feedbackFailureText(e));
-      return;
-    }
-    if (!alive.current) return;
-    ToastUtil.showToast('反馈成功');
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      if (alive.current && navigator.canPop()) route.pop();
-    }, 1000);
-  };
+  // One send at a time, and none in the second between the thanks and the page closing.
+  const submitFeedback = () =>
+    sending.run(async () => {
+      const error = feedbackInputError(text);
+      if (error) return ToastUtil.showToast(error);
+      const id = storedFeedbackId();
+      if (id === null) return ToastUtil.showToast('反馈id为空');
+      const shown = guard.whileOpen();
+      try {
+        await PointsRepository.postFeedback(id, text);
+      } catch (e) {
+        shown.run(() => ToastUtil.showToast(feedbackFailureText(e)));
+        return;
+      }
+      if (!shown.applies()) return;
+      ToastUtil.showToast('反馈成功');
+      await new Promise<void>((done) => {
+        timer.current = setTimeout(() => {
+          shown.run(() => navigator.canPop() && route.pop());
+          done();
+        }, 1000);
+      });
+    });
 
   return (
     <div className="page feedback-page">
@@ -48,7 +54,13 @@ export function UserFeedbackPage({ showBar }: { showBar: boolean }): ReactNode {
         <AppBar
           title="用户反馈"
           right={
-            <button type="button" className="feedback-submit" onClick={() => void submitFeedback()}>
+            <button
+              type="button"
+              className="feedback-submit"
+              aria-busy={sending.busy}
+              disabled={sending.busy}
+              onClick={() => void submitFeedback()}
+            >
               提交
             </button>
           }

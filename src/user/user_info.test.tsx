@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Dialog } from 'antd-mobile';
 import { HttpRequestError, NotSuccessException } from '../base/http/errors';
@@ -13,6 +13,7 @@ import { UserRepository } from './api/user_repository';
 import { UserInfo } from './data/entity/user_info';
 import { birthdayText } from './profile/user_widgets';
 import { sexText, UserInfoPage } from './user_info';
+import { UserInfoNotifier } from './user_info_notifier';
 
 /** Dialogs of earlier cases may still be fading out: the newest one is the last in the page. */
 async function tapLast(text: string): Promise<void> {
@@ -209,4 +210,29 @@ describe('the profile page', () => {
     await waitFor(() => expect(screen.getByText('13900000000')).toBeInTheDocument());
     Router.routes.delete('/page/bindPhone');
   });
+
+  it('a change answered after logout stores nothing, and the page closes at the logout', async () => {
+    const { store } = await freshStore();
+    await store.setItems({ loginInfo: { uid: 5, nickname: '枫叶' }, login_token: 'tok' });
+    UserInfoNotifier.instance.setUserInfo(new UserInfo({ uid: 5 }));
+    Router.routes.set('/page/userInfo', { route: () => <UserInfoPage /> });
+    const { nav } = renderInPage(<div>centre</div>);
+    act(() => void nav.push('/page/userInfo'));
+    await flush();
+    let answer: (u: UserInfo) => void = () => undefined;
+    update.mockReturnValue(new Promise<UserInfo>((r) => (answer = r)));
+    fireEvent.click(screen.getByText('昵称'));
+    // A busy machine may take its time to open the dialog.
+    const input = await screen.findByDisplayValue('枫叶', {}, { timeout: 8000 });
+    fireEvent.change(input, { target: { value: '红枫' } });
+    fireEvent.click(within(input.closest<HTMLElement>('.adm-dialog')!).getByText('确定'));
+    act(() => UserInfoNotifier.instance.logout());
+    await UserInfoNotifier.clearStoredLogin();
+    await flush();
+    expect(nav.stack.length).toBe(1);
+    answer(new UserInfo({}));
+    await flush();
+    expect(store.getItem('loginInfo')).toBeNull();
+    Router.routes.delete('/page/userInfo');
+  }, 20_000);
 });

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { RightOutline } from 'antd-mobile-icons';
 import { StorageManager } from '../base/storage_manager';
 import { failureText } from '../base/http/errors';
+import { AnswerGuard, type Ticket } from '../base/utils/answer_guard';
 import { ChangeNotifier, useListenable } from '../base/utils/change_notifier';
 import { OssManager } from '../base/utils/oss_manager';
 import { ToastUtil } from '../base/utils/toast_util';
@@ -13,6 +14,7 @@ import { outsideAccounts, type AuthPlatform } from '../platform/outside_accounts
 import { UserRepository } from './api/user_repository';
 import { UserInfo, type ThirdInfo } from './data/entity/user_info';
 import { JsonConvert } from './generated/json/base/json_convert_content';
+import { UserInfoNotifier, useUserInfoListener } from './user_info_notifier';
 import { OutsideAccountGlyph, PhoneGlyph, UserAvatar } from './profile/user_icons';
 import { loadAssets, modifyBirthday, modifySex, modifyText, showBindPhoneDialog } from './profile/user_widgets';
 import './profile/user_pages.css';
@@ -37,10 +39,14 @@ function readStoredUser(): UserInfo | null {
   }
 }
 
-/** The profile held from "loginInfo"; each accepted change is stored again, never published. */
+/**
+ * The profile held from "loginInfo"; each accepted change is stored again, never published. Everything
+ * the page asks is for the login it opened under: once that has ended, answers change nothing.
+ */
 export class UserInfoPageState extends ChangeNotifier {
   userInfo: UserInfo | null = readStoredUser();
-  private disposed = false;
+  readonly login: Ticket = UserInfoNotifier.instance.loginTicket();
+  readonly guard = new AnswerGuard();
 
   constructor() {
     super();
@@ -49,19 +55,26 @@ export class UserInfoPageState extends ChangeNotifier {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.guard.close();
   }
 
-  private changed(): void {
-    void StorageManager.localStorage.setItem('loginInfo', this.userInfo);
-    if (!this.disposed) this.notifyListeners();
+  private redraw(): void {
+    if (this.guard.isOpen) this.notifyListeners();
+  }
+
+  /** Applies an accepted change to the held record and stores it, while the login lasts. */
+  private change(apply: (user: UserInfo) => void): void {
+    this.login.run(() => {
+      if (this.userInfo) apply(this.userInfo);
+      void UserInfoNotifier.storeForLogin(this.login, 'loginInfo', this.userInfo).catch(() => undefined);
+      this.redraw();
+    });
   }
 
   /** Fails when the server refuses, so that the text dialog stays open. */
   async updateText(key: TextKey, text: string): Promise<void> {
     await UserRepository.update({ [key]: text });
-    if (this.userInfo) this.userInfo[key] = text;
-    this.changed();
+    this.change((u) => (u[key] = text));
   }
 
   async updateSex(sex: number): Promise<void> {
@@ -71,8 +84,7 @@ export class UserInfoPageState extends ChangeNotifier {
       console.debug('sex not changed:', String(e));
       return;
     }
-    if (this.userInfo) this.userInfo.sex = sex;
-    this.changed();
+    this.change((u) => (u.sex = sex));
   }
 
   async updateBirthday(birthday: string): Promise<void> {
@@ -82,19 +94,19 @@ export class UserInfoPageState extends ChangeNotifier {
       console.debug('birthday not changed:', String(e));
       return;
     }
-    if (this.userInfo) this.userInfo.birthday = birthday;
-    this.changed();
+    this.change((u) => (u.birthday = birthday));
   }
 
   avatarUploaded(fileUrl: string | null): void {
-    if (this.userInfo) this.userInfo.avatar = fileUrl;
-    this.changed();
+    this.change((u) => (u.avatar = fileUrl));
   }
 
   /** The binding page stored and published its own copy already. */
   phoneBound(mobile: string): void {
-    if (this.userInfo) this.userInfo.mobile = mobile;
-    if (!this.disposed) this.notifyListeners();
+    this.login.run(() => {
+      if (this.userInfo) this.userInfo.mobile = mobile;
+      this.redraw();
+    });
   }
 
   get phoneIsChange(): boolean {
@@ -129,14 +141,15 @@ export class UserInfoPageState extends ChangeNotifier {
   }
 
   async refreshUserInfo(): Promise<void> {
+    const shown = this.guard.whileOpen().and(this.login);
     try {
       const user = await UserRepository.readUserInfo();
-      if (this.disposed) return;
+      if (!shown.applies()) return;
       this.userInfo = user;
       this.notifyListeners();
-      await StorageManager.localStorage.setItem('loginInfo', user);
+      await UserInfoNotifier.storeForLogin(this.login, 'loginInfo', user);
     } catch (e) {
-      if (!this.disposed) ToastUtil.showToast(failureText(e, '刷新用户信息失败,请稍后再试'));
+      if (shown.applies()) ToastUtil.showToast(failureText(e, '刷新用户信息失败,请稍后再试'));
     }
   }
 }
@@ -191,7 +204,14 @@ export function UserInfoPage(): ReactNode {
   const route = usePageRoute();
   const [state] = useState(() => new UserInfoPageState());
   useListenable(state);
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    state.guard.open();
+    return () => state.dispose();
+  }, [state]);
+  // The profile of a user who logged out (or whose account went) closes, as after a cancellation.
+  useUserInfoListener(() => {
+    if (!state.login.applies()) route.pop(true);
+  });
 
   const u = state.userInfo;
   const editText = (key: TextKey, title: string) =>

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
 import { render } from '@testing-library/react';
-import { freshStore } from '../test/helpers';
+import { flush, freshStore } from '../test/helpers';
 import { UserInfo } from './data/entity/user_info';
 import { UserInfoNotifier, useUserInfoListener } from './user_info_notifier';
 
@@ -45,28 +45,60 @@ describe('UserInfoNotifier', () => {
     expect(UserInfoNotifier.instance.isLogin).toBe(false);
   });
 
-  it('a login stores "loginInfo", then "login_token", then publishes; a failed write publishes nothing', async () => {
-    const { store } = await freshStore();
-    const order: string[] = [];
-    const set = vi.spyOn(store, 'setItem');
-    set.mockImplementation(async (key: string) => void order.push(key));
-    const l = () => order.push(`notified ${String(UserInfoNotifier.instance.isLogin)}`);
+  it('a login stores the user and its token, then publishes; a failed write leaves the old login and publishes nothing', async () => {
+    const { store, secure } = await freshStore();
+    const seen: unknown[] = [];
+    const l = () => seen.push([UserInfoNotifier.instance.isLogin, store.getItem('loginInfo'), store.getItem('login_token')]);
     UserInfoNotifier.instance.addListener(l);
     await UserInfoNotifier.instance.login(new UserInfo({ uid: 3, token: 'tk' }));
-    expect(order).toEqual(['loginInfo', 'login_token', 'notified true']);
-    expect(set.mock.calls[0][1]).toMatchObject({ uid: 3, token: 'tk', bind_qq: null });
-    expect(set.mock.calls[1][1]).toBe('tk');
+    expect(seen).toEqual([[true, expect.objectContaining({ uid: 3, token: 'tk', bind_qq: null }), 'tk']]);
 
-    UserInfoNotifier.instance.setUserInfo(null);
-    order.length = 0;
-    set.mockImplementation(async (key: string) => {
-      order.push(key);
-      throw new Error('disk full');
-    });
-    await expect(UserInfoNotifier.instance.login(new UserInfo({ uid: 3 }))).rejects.toThrow('disk full');
-    expect(order).toEqual(['loginInfo']);
-    expect(UserInfoNotifier.instance.isLogin).toBe(false);
+    UserInfoNotifier.instance.logout();
+    await UserInfoNotifier.clearStoredLogin();
+    seen.length = 0;
+    secure.failing.add('login_token');
+    await expect(UserInfoNotifier.instance.login(new UserInfo({ uid: 4, token: 'other' }))).rejects.toThrow();
+    expect(seen).toEqual([]);
+    expect([UserInfoNotifier.instance.isLogin, store.getItem('loginInfo'), store.getItem('login_token')]).toEqual([false, null, null]);
     UserInfoNotifier.instance.removeListener(l);
+  });
+
+  it.each([
+    ['a token without a user', null],
+    ['a user of the wrong shape', 'just text'],
+  ])('restoring %s clears both keys, so no request carries that token', async (_l, stored) => {
+    const { store } = await freshStore();
+    await store.setItems({ loginInfo: stored, login_token: 'stale' });
+    await UserInfoNotifier.instance.restoreStoredUser();
+    expect([UserInfoNotifier.instance.isLogin, store.getItem('loginInfo'), store.getItem('login_token')]).toEqual([false, null, null]);
+  });
+
+  it('answers started under a login are dropped once it ended, by logout, a new login or cancellation', async () => {
+    const { store } = await freshStore();
+    const n = UserInfoNotifier.instance;
+    for (const end of [() => n.logout(), () => void n.beginLogin(), () => void n.accountCancelled()]) {
+      await n.login(new UserInfo({ uid: 5, token: 't5' }));
+      const ticket = n.loginTicket();
+      end();
+      await flush();
+      expect(await UserInfoNotifier.storeForLogin(ticket, 'integral', 80)).toBe(false);
+      expect(store.getItem('integral')).toBeNull();
+    }
+    expect(await UserInfoNotifier.storeForLogin(n.loginTicket(), 'integral', 80)).toBe(true);
+  });
+
+  it('account cancellation logs the app out and removes the stored login and points total', async () => {
+    const { store } = await freshStore();
+    const n = UserInfoNotifier.instance;
+    await n.login(new UserInfo({ uid: 5, token: 't5' }));
+    await store.setItem('integral', 120);
+    await n.accountCancelled();
+    expect([n.isLogin, store.getItem('loginInfo'), store.getItem('login_token'), store.getItem('integral')]).toEqual([
+      false,
+      null,
+      null,
+      null,
+    ]);
   });
 });
 

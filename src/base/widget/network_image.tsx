@@ -55,7 +55,9 @@ const nearScreen = (() => {
           cb?.();
         }
       },
-      { rootMargin: '100% 0px' },
+      // Pictures sit inside scrolling lists, which clip what the observer sees: the scroll margin lets a
+      // picture just below a list's visible edge, or on a carousel's next slide, load before it comes in.
+      { rootMargin: '100% 0px', scrollMargin: '100% 100%' } as IntersectionObserverInit,
     );
     waiting.set(el, onNear);
     io.observe(el);

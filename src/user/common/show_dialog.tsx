@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CenterPopup } from 'antd-mobile';
 import { GlobalConstants } from '../../base/global_constants';
+import { useAnswerGuard } from '../../base/utils/answer_guard';
 
 export interface DialogHandle {
   close(): void;
@@ -18,17 +19,11 @@ function DialogHost(props: {
 }): ReactNode {
   const { register, dismissible } = props;
   const [visible, setVisible] = useState(true);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const guard = useAnswerGuard();
   // A dialog's own work may finish after the user dismissed it: closing it then does nothing.
   const close = useCallback(() => {
-    if (live.current) setVisible(false);
-  }, []);
+    if (guard.isOpen) setVisible(false);
+  }, [guard]);
   useEffect(() => register(close), [register, close]);
   useEffect(() => {
     if (!visible) return;

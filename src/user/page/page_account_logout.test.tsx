@@ -6,6 +6,7 @@ import { Router } from '../../base/utils/router/router';
 import { ToastUtil } from '../../base/utils/toast_util';
 import { flush, freshStore, renderNavigator } from '../../test/helpers';
 import { UserRepository } from '../api/user_repository';
+import { UserInfo } from '../data/entity/user_info';
 import { UserInfoNotifier } from '../user_info_notifier';
 import { AccountLogoutPage } from './page_account_logout';
 import { noticeParagraphs } from './page_account_logout_state';
@@ -63,9 +64,10 @@ describe('AccountLogoutPage', () => {
     expect(StorageManager.localStorage.getItem('login_token')).toBe('tk');
   });
 
-  it('a cancellation clears both keys before closing with true and leaves the notifier alone', async () => {
+  it('a cancellation clears the stored login and points and logs the app out before closing with true', async () => {
     const cancel = vi.spyOn(UserRepository, 'writeOffLoginAccount').mockResolvedValue(undefined);
-    const publish = vi.spyOn(UserInfoNotifier.instance, 'setUserInfo');
+    await StorageManager.localStorage.setItem('integral', 30);
+    UserInfoNotifier.instance.setUserInfo(new UserInfo({ uid: 5 }));
     const { result } = open(async () => null);
     fireEvent.click(screen.getByRole('button', { name: '下一步' }));
     fireEvent.click(screen.getByRole('button', { name: '确认注销' }));
@@ -74,7 +76,8 @@ describe('AccountLogoutPage', () => {
     await expect(result()).resolves.toBe(true);
     expect(cancel).toHaveBeenCalledTimes(1);
     expect(toast).toHaveBeenCalledWith('注销成功！');
-    expect([StorageManager.localStorage.getItem('loginInfo'), StorageManager.localStorage.getItem('login_token')]).toEqual([null, null]);
-    expect(publish).not.toHaveBeenCalled();
+    const store = StorageManager.localStorage;
+    expect([store.getItem('loginInfo'), store.getItem('login_token'), store.getItem('integral')]).toEqual([null, null, null]);
+    expect(UserInfoNotifier.instance.isLogin).toBe(false);
   });
 });

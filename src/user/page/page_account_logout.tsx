@@ -9,9 +9,11 @@ import './page_account_logout.css';
 export function AccountLogoutPage(props: { readPackageInfo?: () => Promise<PackageInfo | null> }): ReactNode {
   const [state] = useState(() => new AccountLogoutState(props.readPackageInfo));
   useListenable(state);
+  useListenable(state.cancelling);
   const route = usePageRoute();
 
   useEffect(() => {
+    state.guard.open();
     void state.initPackageInfo();
     return () => state.dispose();
   }, [state]);
@@ -55,6 +57,8 @@ export function AccountLogoutPage(props: { readPackageInfo?: () => Promise<Packa
               <button
                 type="button"
                 className="account-logout-dialog-confirm"
+                aria-busy={state.cancelling.busy}
+                disabled={state.cancelling.busy}
                 onClick={() => void state.confirmCancel((result) => route.pop(result))}
               >
                 确认注销

@@ -1,8 +1,9 @@
 import { Capacitor } from '@capacitor/core';
-import { StorageManager } from '../../base/storage_manager';
+import { AnswerGuard, BusyAction } from '../../base/utils/answer_guard';
 import { ChangeNotifier } from '../../base/utils/change_notifier';
 import { ToastUtil } from '../../base/utils/toast_util';
 import { UserRepository } from '../api/user_repository';
+import { UserInfoNotifier } from '../user_info_notifier';
 
 export interface PackageInfo {
   appName: string;
@@ -26,8 +27,9 @@ export async function readPackageInfo(): Promise<PackageInfo | null> {
 export class AccountLogoutState extends ChangeNotifier {
   packageInfo: PackageInfo = { appName: '应用', packageName: '', version: '' };
   dialogOpen = false;
-  private disposed = false;
-  private cancelling = false;
+  readonly guard = new AnswerGuard();
+  /** A second tap while the first request runs would only cancel an account that is already going. */
+  readonly cancelling = new BusyAction();
 
   constructor(private readonly read: () => Promise<PackageInfo | null> = readPackageInfo) {
     super();
@@ -38,8 +40,9 @@ export class AccountLogoutState extends ChangeNotifier {
   }
 
   async initPackageInfo(): Promise<void> {
+    const shown = this.guard.whileOpen();
     const info = await this.read();
-    if (!info || this.disposed) return;
+    if (!info || !shown.applies()) return;
     this.packageInfo = info;
     this.notifyListeners();
   }
@@ -49,30 +52,28 @@ export class AccountLogoutState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Cancels the account; on success clears the stored login (the notifier is left alone) and closes with true. */
-  async confirmCancel(close: (result: boolean) => void): Promise<void> {
-    // A second tap while the first request runs would only cancel an account that is already going.
-    if (this.cancelling) return;
-    this.cancelling = true;
-    try {
-      await UserRepository.writeOffLoginAccount();
-    } catch (e) {
-      console.debug(e instanceof Error ? e.stack : e);
-      ToastUtil.showToast('注销失败请稍后再试！');
-      return;
-    } finally {
-      this.cancelling = false;
-    }
-    ToastUtil.showToast('注销成功！');
-    if (!this.disposed) this.setDialogOpen(false);
-    const store = StorageManager.localStorage;
-    await store.setItem('loginInfo', null).catch((e: unknown) => console.warn('loginInfo not cleared', e));
-    await store.setItem('login_token', null).catch((e: unknown) => console.warn('login_token not cleared', e));
-    close(true);
+  /**
+   * Cancels the account; on success its login ends and its stored data goes, so the app shows nobody
+   * logged in at once, and the page closes with true.
+   */
+  confirmCancel(close: (result: boolean) => void): Promise<void> {
+    return this.cancelling.run(async () => {
+      try {
+        await UserRepository.writeOffLoginAccount();
+      } catch (e) {
+        console.debug(e instanceof Error ? e.stack : e);
+        ToastUtil.showToast('注销失败请稍后再试！');
+        return;
+      }
+      ToastUtil.showToast('注销成功！');
+      if (this.guard.isOpen) this.setDialogOpen(false);
+      await UserInfoNotifier.instance.accountCancelled();
+      close(true);
+    }).then(() => undefined);
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.guard.close();
   }
 }
 

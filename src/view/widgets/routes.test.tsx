@@ -20,14 +20,14 @@ describe('the component route table', () => {
   });
 
   it('refuses route data of the wrong kind', () => {
-    const page = PageInfo.fromJson(showcasePage);
+    const page = PageInfo.fromJson(showcasePage('http://127.0.0.1'));
     const block = page.recommendList![0];
     expect(() => OrvexView._routes.get('/widget/item/10041')!.route({ data: block })).toThrow(TypeError);
   });
 });
 
 describe('the showcase page', () => {
-  const page = PageInfo.fromJson(showcasePage);
+  const page = PageInfo.fromJson(showcasePage('http://127.0.0.1'));
   const blocks = page.recommendList ?? [];
   const items = blocks.flatMap((b) => b.itemList);
 
@@ -37,11 +37,12 @@ describe('the showcase page', () => {
     for (const code of [...ITEMS, 100414, 100415, 100463, 1004125]) expect(shown).toContain(code);
   });
 
-  it('opens only types that have pages, and https addresses in web pages', () => {
-    const opened = new Set([41, 46, 60, 100, 150, 151, 351, 360, 361, 362, 363, 1001, 1002, 1003, 1004, 3619]);
+  it('opens only types that have pages or are server-described, and web addresses in web pages', () => {
+    // 3 and 4 (the video feed, an article) are server-described pages.
+    const opened = new Set([0, 3, 4, 41, 46, 60, 100, 150, 151, 351, 360, 361, 362, 363, 1001, 1002, 1003, 1004, 3619]);
     for (const item of items) {
       expect(opened).toContain(item.openType);
-      if (item.openType === 60) expect(item.openTypeValue).toMatch(/^https:\/\//);
+      if (item.openType === 60) expect(item.openTypeValue).toMatch(/^https?:\/\//);
     }
   });
 

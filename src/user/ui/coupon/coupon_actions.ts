@@ -1,8 +1,11 @@
 import { HttpRequestError, NotSuccessException } from '../../../base/http/errors';
 import { StorageManager } from '../../../base/storage_manager';
+import type { Ticket } from '../../../base/utils/answer_guard';
+import { ChangeNotifier } from '../../../base/utils/change_notifier';
 import { ToastUtil } from '../../../base/utils/toast_util';
 import { PointsRepository } from '../../api/points_repository';
 import { CouponRepository } from '../../api/coupon_repository';
+import { UserInfoNotifier } from '../../user_info_notifier';
 
 /** The stored points total, 0 when nothing (or no whole number) is stored. */
 export function storedIntegral(): number {
@@ -10,30 +13,38 @@ export function storedIntegral(): number {
   return typeof v === 'number' && Number.isInteger(v) ? v : 0;
 }
 
-/** Reads the points total again and keeps it for the exchange dialog; a failure keeps the old one. */
+/**
+ * Reads the points total again and keeps it for the exchange dialog; a failure keeps the old one, and
+ * a total that comes after its user logged out is not kept.
+ */
 export async function loadIntegral(): Promise<void> {
+  const login = UserInfoNotifier.instance.loginTicket();
   try {
     const r = await PointsRepository.getIntegralDetail();
-    await StorageManager.localStorage.setItem('integral', r.totalPoints);
+    await UserInfoNotifier.storeForLogin(login, 'integral', r.totalPoints);
   } catch {
     // The stored total stays as it was.
   }
 }
 
+/** Told after every coupon received, so that every list on show, also under the detail page, reloads. */
+export const couponsReceived = new ChangeNotifier();
+
 /**
- * Gets a coupon for the user. Answers whether it was received; on success the caller reloads and then
- * refreshes the total. A refusal shows the server's message, any other failure nothing.
+ * Gets a coupon for the user. Answers whether it was received; on success the lists reload and the
+ * caller refreshes the total. A refusal shows the server's message, any other failure nothing.
  */
-export async function receiveCoupon(couponsId: number, isAlive: () => boolean): Promise<boolean> {
+export async function receiveCoupon(couponsId: number, shown: Ticket): Promise<boolean> {
   try {
     await CouponRepository.receive(couponsId);
   } catch (e) {
-    if (isAlive() && e instanceof HttpRequestError && e.error instanceof NotSuccessException) {
+    if (shown.applies() && e instanceof HttpRequestError && e.error instanceof NotSuccessException) {
       ToastUtil.showToast(e.error.message);
     }
     return false;
   }
-  if (!isAlive()) return false;
+  couponsReceived.notifyListeners();
+  if (!shown.applies()) return false;
   ToastUtil.showToast('领取成功');
   return true;
 }

@@ -1,7 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { GlobalConstants } from '../../../base/global_constants';
 import { useListenable } from '../../../base/utils/change_notifier';
-import { useBuildContext } from '../../../base/utils/router/navigator';
 import { ShareUtil } from '../../../base/utils/share_util';
 import { ToastUtil } from '../../../base/utils/toast_util';
 import { AppBar } from '../../../base/widget/app_bar';
@@ -9,7 +8,7 @@ import { ShareIcon } from '../../../view/widgets/icons';
 import type { Coupon } from '../../data/entity/coupon';
 import { storedIntegral } from './coupon_actions';
 import { CouponInfoState } from './coupon_info_state';
-import { CouponHead, CouponPerforation, openCouponInfo, period } from './coupon_item';
+import { CouponHead, CouponPerforation, period } from './coupon_item';
 import { QrCode } from './qr_code';
 import { showReceiveDialog } from './receive_dialog';
 import iconMobile from './assets/icon_coupon_mobile.svg';
@@ -30,15 +29,15 @@ function SectionTitle(props: { children: ReactNode }): ReactNode {
 
 /** One coupon in full: periods, QR code, merchants and notes; a centre coupon can be received here. */
 export function CouponInfo(props: { data: Coupon; isMine: boolean }): ReactNode {
-  const context = useBuildContext();
   const [state] = useState(() => new CouponInfoState(props.data, props.isMine));
   useListenable(state);
+  useListenable(state.receiving);
   useEffect(() => {
+    state.guard.open();
     void state.loadData();
     return () => state.dispose();
   }, [state]);
   const c = state.newData;
-  const data = state.data;
 
   const share = () => {
     if (c.shareUrl === null) {
@@ -49,11 +48,7 @@ export function CouponInfo(props: { data: Coupon; isMine: boolean }): ReactNode 
     void ShareUtil.showShareView(c.couponsRule, couponShareImage(), c.couponsTitle, c.shareUrl);
   };
 
-  const getIt = () => {
-    if (data.isPoints < 1) void state.receive(data.couponsId);
-    else if (data.showStatus === 1) openCouponInfo(context, data, props.isMine);
-    else showReceiveDialog(storedIntegral(), data.points, () => void state.receive(data.couponsId));
-  };
+  const getIt = () => state.getIt((points, confirm) => showReceiveDialog(storedIntegral(), points, confirm));
 
   return (
     <div className="page coupon-page coupon-info-page">
@@ -100,7 +95,13 @@ export function CouponInfo(props: { data: Coupon; isMine: boolean }): ReactNode 
         </div>
       </div>
       {!props.isMine && c.showStatus === 0 && (
-        <button type="button" className="coupon-pill coupon-pill-hot coupon-get" onClick={getIt}>
+        <button
+          type="button"
+          className="coupon-pill coupon-pill-hot coupon-get"
+          aria-busy={state.receiving.busy}
+          disabled={state.receiving.busy}
+          onClick={getIt}
+        >
           去领取
         </button>
       )}

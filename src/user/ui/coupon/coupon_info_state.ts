@@ -1,3 +1,4 @@
+import { AnswerGuard, BusyAction } from '../../../base/utils/answer_guard';
 import { ChangeNotifier } from '../../../base/utils/change_notifier';
 import { ToastUtil } from '../../../base/utils/toast_util';
 import { launcher } from '../../../platform/launcher';
@@ -8,7 +9,9 @@ import { loadIntegral, navigationUrl, receiveCoupon, telUrl } from './coupon_act
 /** The coupon on show on the detail page: at first the one it was opened with, then each loaded answer. */
 export class CouponInfoState extends ChangeNotifier {
   newData: Coupon;
-  private disposed = false;
+  readonly guard = new AnswerGuard();
+  /** "去领取" ignores taps while its receive runs. */
+  readonly receiving = new BusyAction();
 
   constructor(
     readonly data: Coupon,
@@ -18,10 +21,9 @@ export class CouponInfoState extends ChangeNotifier {
     this.newData = data;
   }
 
-  private alive = () => !this.disposed;
-
   async loadData(): Promise<void> {
     const { couponsId, couponsLogId } = this.newData;
+    const shown = this.guard.whileOpen();
     let answer: Coupon;
     try {
       answer = this.isMine
@@ -30,15 +32,29 @@ export class CouponInfoState extends ChangeNotifier {
     } catch {
       return;
     }
-    if (this.disposed) return;
-    this.newData = answer;
-    this.notifyListeners();
+    shown.run(() => {
+      this.newData = answer;
+      this.notifyListeners();
+    });
   }
 
   async receive(couponsId: number): Promise<void> {
-    if (!(await receiveCoupon(couponsId, this.alive))) return;
-    await this.loadData();
-    await loadIntegral();
+    await this.receiving.run(async () => {
+      if (!(await receiveCoupon(couponsId, this.guard.whileOpen()))) return;
+      await this.loadData();
+      await loadIntegral();
+    });
+  }
+
+  /**
+   * What "去领取" does, decided on the coupon on show (the reloaded one): a free coupon is received at
+   * once, one that costs points asks through the exchange dialog first.
+   */
+  getIt(askPoints: (points: number, confirm: () => void) => void): void {
+    if (this.receiving.busy) return;
+    const c = this.newData;
+    if (c.isPoints < 1) void this.receive(c.couponsId);
+    else askPoints(c.points, () => void this.receive(c.couponsId));
   }
 
   async launchTelURL(phone: string): Promise<void> {
@@ -67,10 +83,10 @@ export class CouponInfoState extends ChangeNotifier {
     } catch {
       opened = false;
     }
-    if (!opened && this.alive()) ToastUtil.showToast(failure);
+    if (!opened && this.guard.isOpen) ToastUtil.showToast(failure);
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.guard.close();
   }
 }

@@ -51,7 +51,8 @@ export function couponViewStatus(showStatus: number, isMine: boolean): CouponVie
   return { isInvalid: gone, isReceived: s === 1, showButton: !gone, showStamp: s === 4 || s === 5, stampImage };
 }
 
-const PATTERN = 'yyyy.MM.dd HH:ss';
+// Hours and minutes: the seconds have no place on a coupon's period.
+const PATTERN = 'yyyy.MM.dd HH:mm';
 export const period = (start: number, end: number) =>
   `${DateUtil.formatDateMs(start, PATTERN)} 至 ${DateUtil.formatDateMs(end, PATTERN)}`;
 
@@ -92,7 +93,13 @@ export function CouponPerforation(): ReactNode {
 }
 
 /** One coupon in a list; a tap outside the button is the list's. */
-export function CouponItem(props: { data: Coupon; isMine: boolean; onReceive: (couponsId: number) => void }): ReactNode {
+export function CouponItem(props: {
+  data: Coupon;
+  isMine: boolean;
+  onReceive: (couponsId: number) => void;
+  /** Its receive is under way. */
+  busy?: boolean;
+}): ReactNode {
   const { data, isMine, onReceive } = props;
   const context = useBuildContext();
   const v = couponViewStatus(data.showStatus, isMine);
@@ -123,6 +130,8 @@ export function CouponItem(props: { data: Coupon; isMine: boolean; onReceive: (c
             <button
               type="button"
               className={`coupon-pill coupon-pill-small ${data.showStatus === 2 ? 'coupon-pill-grey' : 'coupon-pill-hot'}`}
+              aria-busy={props.busy === true}
+              disabled={props.busy === true}
               onClick={(e) => {
                 e.stopPropagation();
                 onButton();

@@ -1,5 +1,6 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { SpinLoading } from 'antd-mobile';
+import { useBusyAction } from '../../../base/utils/answer_guard';
 import { useListenable } from '../../../base/utils/change_notifier';
 import { useBuildContext } from '../../../base/utils/router/navigator';
 import { RefreshList } from '../../../base/widget/refresh_list';
@@ -15,11 +16,18 @@ export function CouponList(props: { isMine: boolean; type: number }): ReactNode 
   const [state] = useState(() => new CouponListState(isMine, type));
   useListenable(state);
   useEffect(() => {
-    void state.loadData();
+    state.start();
     return () => state.dispose();
   }, [state]);
 
-  const receive = (couponsId: number) => void state.receive(couponsId);
+  // One receive at a time: a second tap, on this card or another, waits for the first to answer.
+  const receiving = useBusyAction();
+  const receivingId = useRef<number | null>(null);
+  const receive = (couponsId: number) =>
+    void receiving.run(async () => {
+      receivingId.current = couponsId;
+      await state.receive(couponsId);
+    });
   let body: ReactNode;
   if (state.dataList.length === 0) {
     body = state.isLoading ? (
@@ -38,7 +46,12 @@ export function CouponList(props: { isMine: boolean; type: number }): ReactNode 
         className="coupon-tap"
         onClick={() => openCouponInfo(context, c, isMine)}
       >
-        <CouponItem data={c} isMine={isMine} onReceive={receive} />
+        <CouponItem
+          data={c}
+          isMine={isMine}
+          onReceive={receive}
+          busy={receiving.busy && receivingId.current === c.couponsId}
+        />
       </div>
     ));
   }

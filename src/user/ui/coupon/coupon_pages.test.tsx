@@ -43,7 +43,7 @@ beforeEach(async () => {
     if (!list) throw new Error(`unexpected ${path}`);
     const a = list.length > 1 ? list.shift() : list[0];
     if (a instanceof Error) throw a;
-    return ok(a);
+    return ok(a instanceof Promise ? await a : a);
   });
   Router.routes.clear();
   for (const [name, entry] of couponRoutes) Router.routes.set(name, entry);
@@ -98,13 +98,17 @@ describe('coupon card look', () => {
 
 describe('coupon wallet', () => {
   it('shows the centre, with prices, periods and points lines, and the empty picture for an empty list', async () => {
-    answers[LIST] = [[coupon(2, { is_points: 1, points: 30, receive_start_time: 1624982400 }), coupon(1, { points: 9 })]];
+    answers[LIST] = [
+      [coupon(2, { is_points: 1, points: 30, receive_start_time: 1624982400, use_start_time: 1625033229 }), coupon(1, { points: 9 })],
+    ];
     answers[MINE] = [[]];
     await open('/page/couponTab');
     expect(titles()).toEqual(['券2', '券1']);
     expect([...document.querySelectorAll('.coupon-points')].map((e) => e.textContent)).toEqual(['兑换积分：30', '']);
     expect(document.querySelector('.coupon-threshold')!.textContent).toBe('满100.0可用');
     expect(document.querySelector('.coupon-period')!.textContent).toBe('领取时间：2021.06.30 00:00 至 ');
+    // 14:07:09 shows its hour and minutes.
+    expect(document.querySelectorAll('.coupon-period')[1]!.textContent).toBe('使用时间：2021.06.30 14:07 至 ');
     expect(calls(LIST)).toEqual([[['limit', 15]]]);
 
     fireEvent.click(screen.getByText('我的优惠券'));
@@ -278,3 +282,39 @@ describe('coupon page', () => {
     expect(screen.getByText('优惠券信息不存在')).toBeInTheDocument();
   });
 });
+
+describe('receiving', () => {
+  it.each([
+    ['a list card', '/page/couponTab'],
+    ['the coupon page', '/page/couponInfo'],
+  ])('"去领取" on %s ignores taps while its receive runs, and shows that it is busy', async (_l, route) => {
+    let answer: () => void = () => undefined;
+    answers[LIST] = [[coupon(2)]];
+    answers[INFO] = [coupon(2)];
+    answers[RECEIVE] = [new Promise((r) => (answer = () => r(null)))];
+    answers[POINTS] = [{ total_points: 5 }];
+    await open(route, Coupon.fromJson(coupon(2)));
+    const button = screen.getByText('去领取');
+    await click(button);
+    await click(button);
+    expect(button).toHaveAttribute('aria-busy', 'true');
+    await act(async () => answer());
+    await flush();
+    expect(calls(RECEIVE)).toHaveLength(1);
+  });
+
+  it('the coupon page decides on the coupon it reloaded, and the list under it reloads after a receive there', async () => {
+    answers[LIST] = [[coupon(4, { show_status: 1, is_points: 1, points: 50 })]];
+    answers[INFO] = [coupon(4), coupon(4, { show_status: 1 })];
+    answers[RECEIVE] = [null];
+    answers[POINTS] = [{ total_points: 5 }];
+    const { nav } = await open('/page/couponTab');
+    await click(screen.getByText('券4'));
+    expect(nav.stack).toHaveLength(3);
+    await click(screen.getAllByText('去领取').at(-1)!);
+    expect(calls(RECEIVE)).toEqual([[['coupons_id', 4], ['is_receive', 1]]]);
+    expect(nav.stack).toHaveLength(3);
+    expect(calls(LIST)).toHaveLength(2);
+  });
+});
+

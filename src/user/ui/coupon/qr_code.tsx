@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { EncodeHintType as HintType } from '@zxing/library';
+import { useAnswerGuard } from '../../../base/utils/answer_guard';
 
 interface QrModules {
   size: number;
@@ -26,14 +27,12 @@ export async function qrModules(content: string): Promise<QrModules | null> {
 
 export function QrCode(props: { content: string; className?: string }): ReactNode {
   const [qr, setQr] = useState<QrModules | null>(null);
+  const guard = useAnswerGuard();
   useEffect(() => {
-    let live = true;
+    const drawn = guard.begin('qr');
     setQr(null);
-    void qrModules(props.content).then((m) => live && setQr(m));
-    return () => {
-      live = false;
-    };
-  }, [props.content]);
+    void qrModules(props.content).then((m) => drawn.run(() => setQr(m)));
+  }, [guard, props.content]);
   if (!qr) return null;
   return (
     <svg
