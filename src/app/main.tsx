@@ -10,8 +10,8 @@ import { NavigatorKey } from '../base/utils/router/navigator';
 import { BuildSettings } from '../platform/build_settings';
 import { crashReport } from '../platform/crash_report';
 import { imageCache } from '../platform/image_cache';
-import { afterFirstContent, markFirstContent, whenIdle } from '../base/utils/first_content';
-import { lazyView, preloadStartViews, preloadViews } from '../base/utils/router/lazy_view';
+import { afterFirstContent, markFirstContent } from '../base/utils/first_content';
+import { lazyView, preloadViews } from '../base/utils/router/lazy_view';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { isAndroid, isIOS } from '../platform/platform';
 import { OrvexPage } from '../page/orvex_page';
@@ -87,9 +87,6 @@ export async function main(): Promise<void> {
         </UserInfoContext.Provider>
       </RecommendModelContext.Provider>,
     );
-    // Once the splash is up and its configuration request has gone out; the main frame is built ahead
-    // only when the configuration is in, and fetches what is still missing then.
-    whenIdle(preloadStartViews);
     void crashReport.init({
       appId: isAndroid() ? BuildSettings.crashAppIdAndroid : BuildSettings.crashAppIdIos,
       channel: null,

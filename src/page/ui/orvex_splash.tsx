@@ -6,6 +6,7 @@ import { StorageManager } from '../../base/storage_manager';
 import { useListenable } from '../../base/utils/change_notifier';
 import { ImageTool } from '../../base/utils/image_tool';
 import { PlatformUtils } from '../../base/utils/platform_utils';
+import { preloadStartViews } from '../../base/utils/router/lazy_view';
 import { useBuildContext, type BuildContext } from '../../base/utils/router/navigator';
 import { ShareUtil } from '../../base/utils/share_util';
 import { ToastUtil } from '../../base/utils/toast_util';
@@ -40,7 +41,11 @@ export function splashDeps(context: () => BuildContext): SplashDeps {
       navigator.popUntil(() => false);
       void navigator.pushReplacement('/main');
     },
-    prepareMain: () => context().navigator.prepare('/main'),
+    prepareMain: () => {
+      // The main frame's and the first tab's code, all at once rather than one page after the other.
+      preloadStartViews();
+      context().navigator.prepare('/main');
+    },
     navPage: (openType, value) => {
       const root = GlobalConstants.navigatorKey.currentContext;
       if (root) void WidgetTypeTools.navPage(root, openType, value);
