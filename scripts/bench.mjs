@@ -136,8 +136,9 @@ async function newAppPage(browser, base, cpuRate) {
   return { context, page, cdp };
 }
 
+/** The main frame is the page on screen (not one built ahead under the splash) with its first tab's blocks. */
 function firstTabShown() {
-  const pages = document.querySelectorAll('.orvex-main .keep-alive-page.is-current');
+  const pages = document.querySelectorAll('.nav-page[data-route="/main"] .orvex-main .keep-alive-page.is-current');
   const inner = pages[pages.length - 1];
   return !!inner && !!inner.querySelector('.recommend-sections > *');
 }

@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import 'antd-mobile/es/global';
 import '../styles/app.css';
 import { GlobalConstants } from '../base/global_constants';
+import { BaseHttp } from '../base/http/base_http';
 import { installAntdRender } from '../base/utils/antd_render';
 import { StorageManager } from '../base/storage_manager';
 import { BaseStyle } from '../base/base_style';
@@ -10,7 +11,7 @@ import { BuildSettings } from '../platform/build_settings';
 import { crashReport } from '../platform/crash_report';
 import { imageCache } from '../platform/image_cache';
 import { afterFirstContent, markFirstContent } from '../base/utils/first_content';
-import { lazyView, preloadStartViews, preloadViews } from '../base/utils/router/lazy_view';
+import { lazyView, preloadViews } from '../base/utils/router/lazy_view';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { isAndroid, isIOS } from '../platform/platform';
 import { OrvexPage } from '../page/orvex_page';
@@ -37,6 +38,8 @@ const QHMain = lazyView(() => import('./ui/QH_main').then((m) => m.QHMain), { at
 const FIRST_CONTENT_AT_LATEST_MS = 8000;
 
 export async function main(): Promise<void> {
+  // The decoder's worker starts beside the app, so the configuration answer does not wait for it.
+  BaseHttp.startDecoder();
   installAntdRender();
   await StorageManager.init();
 
@@ -84,7 +87,6 @@ export async function main(): Promise<void> {
         </UserInfoContext.Provider>
       </RecommendModelContext.Provider>,
     );
-    preloadStartViews();
     void crashReport.init({
       appId: isAndroid() ? BuildSettings.crashAppIdAndroid : BuildSettings.crashAppIdIos,
       channel: null,

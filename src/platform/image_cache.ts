@@ -398,6 +398,8 @@ export class ImageCache {
   /** Empties both the files and the index; a failure of either reaches the caller. */
   async clear(): Promise<void> {
     await this.openIndex();
+    // Loads under way would store their files and entries after the clear: they finish first.
+    await Promise.allSettled([...this.loads.values()]);
     const results = await Promise.allSettled([this.files.clear(), this.index.clear()]);
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed)

@@ -22,6 +22,8 @@ export class QHSplashState extends OrvexSplashState {
   }
 
   override async setUpSDK(): Promise<void> {
+    // Started beside the configuration fetch, whose request goes out first: the first screen waits for it.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     LogManager.instance.setup().catch((e: unknown) => console.debug('log set-up failed', e instanceof Error ? e.message : e));
     // An unreadable stored user is logged out there; the services below are set up either way.
     await UserInfoNotifier.instance.restoreStoredUser();

@@ -128,6 +128,11 @@ export class BaseHttp {
     });
   }
 
+  /** Starts the decoder's worker ahead of the first answer. */
+  static startDecoder(): void {
+    BaseHttp.jsonWorker();
+  }
+
   static _parseAndDecode(text: string): unknown {
     return decodeJson(text);
   }

@@ -193,15 +193,38 @@ export abstract class JsonRecord {
   }
 }
 
+/** A field table as a list, with each field's place in failure messages; made once per table. */
+interface TableField {
+  readonly name: string;
+  readonly spec: FieldSpec<unknown>;
+  /** "Record.key", what a failure names after the path of the enclosing records. */
+  readonly label: string;
+}
+const tables = new WeakMap<Fields, Map<string, TableField[]>>();
+
+function tableOf(fields: Fields, recordName: string): TableField[] {
+  let byName = tables.get(fields);
+  if (!byName) tables.set(fields, (byName = new Map()));
+  let list = byName.get(recordName);
+  if (!list) {
+    list = Object.entries(fields).map(([name, spec]) => ({ name, spec, label: `${recordName}.${spec.key}` }));
+    byName.set(recordName, list);
+  }
+  return list;
+}
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
 function readInto<T extends JsonRecord>(rec: T, json: Record<string, unknown>, where: string): T {
   const ctor = rec.constructor as RecordCtor;
   const self = rec as unknown as Record<string, unknown>;
   const path = where ? `${where}.` : '';
-  for (const [name, s] of Object.entries(ctor.fields)) {
-    if (!Object.prototype.hasOwnProperty.call(json, s.key)) continue;
-    const v = json[s.key];
+  const mode = ctor.mode;
+  for (const { name, spec, label } of tableOf(ctor.fields, ctor.recordName)) {
+    if (!hasOwn.call(json, spec.key)) continue;
+    const v = json[spec.key];
     if (v === null || v === undefined) continue;
-    const r = s.read(v, ctor.mode, `${path}${ctor.recordName}.${s.key}`);
+    const r = spec.read(v, mode, path + label);
     if (r !== undefined) self[name] = r;
   }
   return rec;
@@ -220,7 +243,7 @@ export function record<F extends Fields>(name: string, fields: F, mode: ReadMode
     constructor(init?: Partial<Values<F>>) {
       super();
       const self = this as unknown as Record<string, unknown>;
-      for (const [k, s] of Object.entries(fields)) self[k] = s.initial();
+      for (const field of tableOf(fields, name)) self[field.name] = field.spec.initial();
       if (init) Object.assign(this, init);
     }
 

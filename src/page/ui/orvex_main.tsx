@@ -8,7 +8,7 @@ import { StorageManager } from '../../base/storage_manager';
 import { useListenable } from '../../base/utils/change_notifier';
 import { LocationUtils } from '../../base/utils/location_utils';
 import { NotificationListener } from '../../base/utils/notification';
-import { useBackHandler, useBuildContext, type BuildContext } from '../../base/utils/router/navigator';
+import { useBackHandler, useBuildContext, usePageRoute, type BuildContext } from '../../base/utils/router/navigator';
 import { ToastUtil } from '../../base/utils/toast_util';
 import { WeatherUtils } from '../../base/utils/weather_utils';
 import { NetworkImage } from '../../base/widget/network_image';
@@ -136,11 +136,20 @@ export function OrvexMain(props: { createState?: MainStateFactory; deps?: Partia
   });
   useListenable(state);
   const stateRef = useRef(state);
+  // Built ahead under the splash, the frame is not on screen yet (a page covering it later does not count).
+  const route = usePageRoute();
+  const onScreen = !route.entry || route.isCurrent;
+  const onScreenRef = useRef(onScreen);
+  onScreenRef.current = onScreen;
   useEffect(() => {
     const s = stateRef.current;
+    s.setShown(onScreenRef.current);
     s.initState();
     return () => s.dispose();
   }, []);
+  useEffect(() => {
+    if (onScreen) state.setShown(true);
+  }, [onScreen, state]);
   useBackHandler(() => state.handleBack());
 
   if (state.data.length === 0) return <div className="page orvex-main" />;

@@ -45,7 +45,10 @@ export function OrvexRecommendPage(props: { id: number; type: number; isPage: bo
 
   // Back on show (a page above it closed, or its tab came back): the counters are this page's again.
   useEffect(() => {
-    if (isCurrent && state.pageInfo) state.initRecommendModel();
+    if (!isCurrent || !state.pageInfo) return;
+    state.initRecommendModel();
+    // A page loaded while it was built ahead under the splash shows its content now.
+    markFirstContent();
   }, [isCurrent, state]);
 
   useEffect(() => {

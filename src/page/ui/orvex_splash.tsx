@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Button } from 'antd-mobile';
 import { sp } from '../../base/base_style';
 import { GlobalConstants } from '../../base/global_constants';
@@ -6,6 +6,7 @@ import { StorageManager } from '../../base/storage_manager';
 import { useListenable } from '../../base/utils/change_notifier';
 import { ImageTool } from '../../base/utils/image_tool';
 import { PlatformUtils } from '../../base/utils/platform_utils';
+import { preloadStartViews } from '../../base/utils/router/lazy_view';
 import { useBuildContext, type BuildContext } from '../../base/utils/router/navigator';
 import { ShareUtil } from '../../base/utils/share_util';
 import { ToastUtil } from '../../base/utils/toast_util';
@@ -40,6 +41,11 @@ export function splashDeps(context: () => BuildContext): SplashDeps {
       navigator.popUntil(() => false);
       void navigator.pushReplacement('/main');
     },
+    prepareMain: () => {
+      // The main frame's and the first tab's code, all at once rather than one page after the other.
+      preloadStartViews();
+      context().navigator.prepare('/main');
+    },
     navPage: (openType, value) => {
       const root = GlobalConstants.navigatorKey.currentContext;
       if (root) void WidgetTypeTools.navPage(root, openType, value);
@@ -60,7 +66,8 @@ export function OrvexSplash(props: { createState?: SplashStateFactory; deps?: Pa
   });
   useListenable(state);
 
-  useEffect(() => {
+  // Before the first paint: the configuration request goes out without waiting for the splash's frame.
+  useLayoutEffect(() => {
     state.initState();
     return () => state.dispose();
   }, [state]);

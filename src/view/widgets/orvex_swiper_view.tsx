@@ -1,5 +1,6 @@
 import { Swiper } from 'antd-mobile';
 import type { ReactElement, ReactNode } from 'react';
+import { useIsShown } from '../../base/utils/router/navigator';
 import { cssColor, type ArgbColor } from '../../base/base_style';
 import { ColorUtils } from '../utils/color_utils';
 import type { Axis } from './layout';
@@ -108,11 +109,13 @@ export function OrvexSwiperView(props: OrvexSwiperViewProps): ReactNode {
   const count = props.itemCount;
   // The carousel does not loop a single page; a second copy of it lets the page roll onto itself.
   const total = props.loop && count === 1 ? 2 : count;
+  // A carousel on a covered page or a hidden tab waits: nobody sees it turn, and its pictures wait too.
+  const shown = useIsShown();
   return (
     <div className="ov-swiper">
       <Swiper
         total={total}
-        autoplay={props.autoplay}
+        autoplay={props.autoplay && shown}
         autoplayInterval={3000}
         loop={props.loop}
         direction={direction}

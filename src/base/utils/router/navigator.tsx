@@ -39,6 +39,8 @@ export class NavigatorState {
   private leavingEntries: RouteEntry[] = [];
   private readonly listeners = new Set<() => void>();
   private interceptors: BackHandler[] = [];
+  /** A page built ahead under the stack, unseen, until `pushReplacement` of its name shows it. */
+  private preparedEntry: RouteEntry | null = null;
   /** Called when a back press reaches the root page and nothing consumed it. */
   onRootBack: (() => void) | null = null;
 
@@ -61,6 +63,10 @@ export class NavigatorState {
 
   private closing(e: RouteEntry): void {
     if (e.animate && canAnimateOut()) this.leavingEntries = [...this.leavingEntries, e];
+  }
+
+  get prepared(): RouteEntry | null {
+    return this.preparedEntry;
   }
 
   get top(): RouteEntry | undefined {
@@ -103,10 +109,29 @@ export class NavigatorState {
     return p;
   }
 
+  /**
+   * Builds the page that a later `pushReplacement` of the same name (without arguments) will show, so
+   * that it can load its code and data while the top page is still on screen. It stays hidden and
+   * inert, and takes no back press, until then.
+   */
+  prepare(name: string): void {
+    if (this.preparedEntry?.route.settings.name === name) return;
+    this.preparedEntry = this.build({ name, arguments: undefined }, false).entry;
+    this.changed();
+  }
+
+  private takePrepared(name: string, args: unknown): { entry: RouteEntry; result: Promise<unknown> } | null {
+    const e = this.preparedEntry;
+    if (!e || e.route.settings.name !== name || args !== undefined) return null;
+    this.preparedEntry = null;
+    const result = new Promise<unknown>((resolve) => (e.complete = resolve));
+    return { entry: e, result };
+  }
+
   /** Replaces the top page (the splash hands over to the main frame this way). */
   pushReplacement<T = unknown>(name: string, args?: unknown, value?: unknown): Promise<T | undefined> {
     const p = (async () => {
-      const { entry, result } = this.build({ name, arguments: args }, false);
+      const { entry, result } = this.takePrepared(name, args) ?? this.build({ name, arguments: args }, false);
       const old = this.entries.pop();
       this.entries.push(entry);
       this.changed();
@@ -259,6 +284,7 @@ function PageSlot(props: {
   entry: RouteEntry;
   isTop: boolean;
   leaving: boolean;
+  prepared?: boolean;
   onGone: (id: number) => void;
   children: ReactNode;
 }): ReactNode {
@@ -281,10 +307,12 @@ function PageSlot(props: {
     };
   }, [leaving, kind, entry.id]);
   const hidden = !isTop && !leaving;
+  // A page built ahead is not one of the stack's pages yet: it has a class of its own until shown.
+  const base = props.prepared ? 'nav-page-prepared' : 'nav-page';
   return (
     <div
       ref={ref}
-      className={`nav-page${entry.animate ? ` nav-enter-${kind}` : ''}${leaving ? ' nav-leaving' : ''}`}
+      className={`${base}${entry.animate ? ` nav-enter-${kind}` : ''}${leaving ? ' nav-leaving' : ''}`}
       data-route={entry.route.settings.name}
       aria-hidden={isTop ? undefined : true}
       inert={isTop ? undefined : true}
@@ -301,12 +329,22 @@ export function Navigator(props: { state: NavigatorState; wrap?: (page: ReactNod
   const leaving = useSyncExternalStore(state.subscribe, () => state.leaving);
   const topId = stack[stack.length - 1]?.id;
   // Pages in the order they were opened, so a page sliding out stays above the one it uncovers.
-  const pages = leaving.length === 0 ? stack : [...stack, ...leaving].sort((a, b) => a.id - b.id);
+  const open = leaving.length === 0 ? stack : [...stack, ...leaving].sort((a, b) => a.id - b.id);
+  // The page built ahead lies under all others; it keeps its place (and its state) when it is shown.
+  const prepared = state.prepared;
+  const pages = prepared ? [prepared, ...open] : open;
   return (
     <NavigatorCtx.Provider value={state}>
       <div className="nav-stack">
         {pages.map((e) => (
-          <PageSlot key={e.id} entry={e} isTop={e.id === topId} leaving={leaving.includes(e)} onGone={(id) => state.leftScreen(id)}>
+          <PageSlot
+            key={e.id}
+            entry={e}
+            isTop={e.id === topId}
+            leaving={leaving.includes(e)}
+            prepared={e === prepared}
+            onGone={(id) => state.leftScreen(id)}
+          >
             <EntryCtx.Provider value={e}>{props.wrap ? props.wrap(e.route.screen) : e.route.screen}</EntryCtx.Provider>
           </PageSlot>
         ))}

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Router } from './router';
@@ -90,5 +90,36 @@ describe('Router', () => {
     expect(screen.getByText('count 1')).not.toBeVisible();
     act(() => nav.handleBack());
     expect(screen.getByText('count 1')).toBeVisible();
+  });
+
+  it('builds a page ahead unseen and shows that same page, state and all, when the top is replaced by it', async () => {
+    let mounts = 0;
+    function Main() {
+      const [n, setN] = useState(0);
+      const route = usePageRoute();
+      useEffect(() => void mounts++, []);
+      return (
+        <button onClick={() => setN(n + 1)}>
+          main {n} {route.isCurrent ? 'on top' : 'under'}
+        </button>
+      );
+    }
+    Router.routes.set('/', { route: () => <div>splash</div> });
+    Router.routes.set('/main', { route: () => <Main /> });
+    const { nav, container } = renderNavigator('/');
+    act(() => nav.prepare('/main'));
+    expect(screen.getByText('main 0 under')).not.toBeVisible();
+    expect(nav.stack).toHaveLength(1);
+    // Not one of the stack's pages yet: nothing that counts or reads pages sees it.
+    expect(container.querySelectorAll('.nav-page')).toHaveLength(1);
+    act(() => nav.handleBack());
+    expect(screen.getByText('splash')).toBeVisible();
+    act(() => void nav.pushReplacement('/main'));
+    await act(() => Promise.resolve());
+    expect(screen.queryByText('splash')).toBeNull();
+    expect(screen.getByText('main 0 on top')).toBeVisible();
+    expect(container.querySelectorAll('.nav-page[data-route="/main"]')).toHaveLength(1);
+    expect(mounts).toBe(1);
+    expect(nav.stack).toHaveLength(1);
   });
 });

@@ -185,6 +185,26 @@ describe('main frame location and weather', () => {
     expect(next.deps.startLocation).toHaveBeenCalledTimes(1);
   });
 
+  it('built ahead unseen, it has its tabs at once and asks, locates and colours the bar only once shown', async () => {
+    for (const platform of ['android', 'ios'] as const) {
+      await StorageManager.localStorage.setItem('bottom_bar', TABS);
+      const m = make(platform);
+      m.s.setShown(false);
+      m.s.initState();
+      expect(m.s.tabPages).toHaveLength(3);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(m.deps.showLocationPrompt).not.toHaveBeenCalled();
+      expect(m.deps.createLocationPlugin).not.toHaveBeenCalled();
+      expect(m.deps.setStatusBarTransparent).not.toHaveBeenCalled();
+      m.s.setShown(true);
+      m.s.setShown(true);
+      expect(m.deps.setStatusBarTransparent).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(1000);
+      if (platform === 'android') expect(m.deps.showLocationPrompt).toHaveBeenCalledTimes(1);
+      else expect(m.deps.createLocationPlugin).toHaveBeenCalledTimes(1);
+    }
+  });
+
   it('"确定" starts the weather; a refused permission at a later start starts nothing', async () => {
     const m = make('android');
     m.s.initState();

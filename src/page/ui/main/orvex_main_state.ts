@@ -84,6 +84,9 @@ export class OrvexMainState extends ChangeNotifier {
 
   private disposed = false;
   private readonly timeouts: TimeoutSet;
+  /** False while the frame is built ahead under the splash: what the user would notice waits. */
+  private shown = true;
+  private whenShown: (() => void) | null = null;
 
   constructor(protected readonly deps: MainDeps) {
     super();
@@ -106,10 +109,26 @@ export class OrvexMainState extends ChangeNotifier {
 
   initState(): void {
     this.currentIndex = PageStyle.tabInitialPage;
-    this.deps.setStatusBarTransparent();
     this.loadData();
-    if (this.deps.platform() === 'android') this._alertDialog();
-    else this.initWeather();
+    this.onceShown(() => {
+      this.deps.setStatusBarTransparent();
+      if (this.deps.platform() === 'android') this._alertDialog();
+      else this.initWeather();
+    });
+  }
+
+  /** Whether the frame is on screen; the first time it is, the start work held back runs. */
+  setShown(shown: boolean): void {
+    this.shown = shown;
+    if (!shown || this.disposed) return;
+    const run = this.whenShown;
+    this.whenShown = null;
+    run?.();
+  }
+
+  private onceShown(run: () => void): void {
+    if (this.shown) run();
+    else this.whenShown = run;
   }
 
   dispose(): void {

@@ -20,6 +20,8 @@ export interface SplashDeps {
   reportConsent: () => void;
   /** Replaces the whole navigation stack with the main frame. */
   replaceWithMain: () => void;
+  /** Builds the main frame unseen under the splash, so that it is ready when the countdown ends. */
+  prepareMain?: () => void;
   /** Opens an open type on the root navigator (nothing when it has no context). */
   navPage: (openType: number, value: string) => void;
 }
@@ -163,6 +165,7 @@ export class OrvexSplashState extends ChangeNotifier {
   countDown(): void {
     if (this.disposed) return;
     this.cancelTimer();
+    this.deps.prepareMain?.();
     this._timer = this.deps.timers.setInterval(() => {
       if (this.count === 0) this.navToMain();
       if (this.count > 0) this.setState(() => this.count--);
