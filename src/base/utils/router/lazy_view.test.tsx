@@ -3,11 +3,11 @@ import { render, screen } from '@testing-library/react';
 import { lazyView } from './lazy_view';
 
 class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
+  override state = { failed: false };
   static getDerivedStateFromError() {
     return { failed: true };
   }
-  render() {
+  override render() {
     return this.state.failed ? <p>加载失败</p> : this.props.children;
   }
 }
