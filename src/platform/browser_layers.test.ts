@@ -1,5 +1,6 @@
 // @ts-expect-error -- jsdom ships no types here; the little this test uses of it is typed below.
 import { JSDOM as UntypedJSDOM } from 'jsdom';
+import { MessageChannel } from 'node:worker_threads';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrvexWebState, type OrvexWebDeps } from '../page/ui/web/orvex_web_state';
 import { defaultWebHandlerServices } from '../page/utils/web_bridge_handlers';
@@ -15,15 +16,20 @@ import { AGENT_TAG } from './web_view_agent';
 
 const A = 'https://www.qh-media.example/a.html';
 const B = 'https://www.qh-media.example/b.html';
+/** A page of a host the app does not trust. */
+const E = 'https://pages.elsewhere.example/e.html';
 
+const ASK =
+  '<script>window.answers = [];' +
+  'window.ask = function (name) { PXEventHandler.callNativeFunction(name, null, function (a) { answers.push(JSON.parse(a)); }); };' +
+  '</script>';
 const PAGES: Record<string, string> = {
   [A]:
     '<!DOCTYPE html><html><head><title>服务</title></head><body>' +
     `<a id="next" href="${B}">下一页</a><a id="tel" href="tel:10086">电话</a><a id="js" href="javascript:window.ran=1">js</a>` +
-    '<script>window.answers = [];' +
-    'window.ask = function (name) { PXEventHandler.callNativeFunction(name, null, function (a) { answers.push(JSON.parse(a)); }); };' +
-    '</script></body></html>',
+    `${ASK}</body></html>`,
   [B]: '<!DOCTYPE html><html><head><title>第二页</title></head><body><p>b</p></body></html>',
+  [E]: `<!DOCTYPE html><html><head><title>别处</title></head><body><a id="to-trusted" href="${A}">服务</a>${ASK}</body></html>`,
 };
 
 type DOMWindow = Window & typeof globalThis;
@@ -44,35 +50,55 @@ interface Harness {
 }
 
 function pageWindow(html: string, url: string, before: (w: DOMWindow) => void): DOMWindow {
-  return new JSDOM(html, { runScripts: 'dangerously', url, beforeParse: before }).window;
+  return new JSDOM(html, {
+    runScripts: 'dangerously',
+    url,
+    beforeParse: (w) => {
+      // jsdom has no message ports of its own; a browser's behave alike.
+      Object.defineProperty(w, 'MessageChannel', { value: MessageChannel });
+      before(w);
+    },
+  }).window;
 }
 
 const clone = <T,>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
 
+interface FrameHarness extends Harness {
+  /** Holds the answer for this address until the function it answers is called. */
+  hold(url: string): () => void;
+  /** The shown page goes elsewhere by itself: another document takes the frame, without the agent. */
+  replaceItself(html: string, before: (w: DOMWindow) => void, pagehide: boolean): void;
+}
+
 /** The web build: pages fetched by the app and shown in a sandboxed frame that speaks by messages. */
-function frameLayer(props: BrowserViewProps): Harness {
+function frameLayer(props: BrowserViewProps): FrameHarness {
   let current: DOMWindow | null = null;
+  let key = 0;
   const loads: string[] = [];
-  const parent = { postMessage: (m: unknown) => session.channel.receive(clone(m)) };
-  const fetcher = vi.fn((url: string) => {
+  const held = new Map<string, Promise<void>>();
+  const parent = {
+    postMessage: (m: unknown, _origin: string, transfer?: MessagePort[]) => session.channel.receive(clone(m), transfer),
+  };
+  const withParent = (w: DOMWindow) => Object.defineProperty(w, 'parent', { value: parent });
+  const show = (html: string, url: string, before: (w: DOMWindow) => void) => {
+    current = pageWindow(html, url, before);
+    current.addEventListener('load', () => session.onFrameLoad(key));
+  };
+  const fetcher = vi.fn(async (url: string) => {
     loads.push(url);
-    return Promise.resolve(new Response(PAGES[url] ?? '<p>404</p>', { headers: { 'content-type': 'text/html' } }));
+    await held.get(url);
+    if (url.endsWith('.zip')) return new Response('PK', { headers: { 'content-type': 'application/zip', 'content-disposition': 'attachment' } });
+    return new Response(PAGES[url] ?? '<p>404</p>', { headers: { 'content-type': 'text/html' } });
   }) as unknown as typeof fetch;
   const session: FrameSession = new FrameSession(
     props.initialUrl,
     {
       props: () => props,
       render: (load: FrameLoad) => {
-        current = pageWindow(load.srcDoc!, loads[loads.length - 1]!, (w) => Object.defineProperty(w, 'parent', { value: parent }));
-        current.addEventListener('load', () => session.onFrameLoad(load.key));
+        key = load.key;
+        show(load.srcDoc!, loads[loads.length - 1]!, withParent);
       },
       setPull: () => undefined,
-      post: (m) => {
-        const w = current!;
-        const event = new w.MessageEvent('message', { data: clone(m) });
-        Object.defineProperty(event, 'source', { value: parent });
-        w.dispatchEvent(event);
-      },
     },
     fetcher,
   );
@@ -83,6 +109,19 @@ function frameLayer(props: BrowserViewProps): Harness {
     forge: (m) => session.channel.receive(m),
     loads: () => loads,
     close: () => session.close(),
+    hold: (url) => {
+      let release = () => undefined as void;
+      held.set(url, new Promise<void>((r) => (release = r)));
+      return () => release();
+    },
+    replaceItself: (html, before, pagehide) => {
+      const old = current!;
+      if (pagehide) old.dispatchEvent(new old.Event('pagehide'));
+      show(html, 'about:srcdoc', (w) => {
+        withParent(w);
+        before(w);
+      });
+    },
   };
 }
 
@@ -99,6 +138,7 @@ class FakePlugin implements NativeWebViewPlugin {
 
   private load(url: string, push: boolean): void {
     if (push) this.history.push(url);
+    this.current?.dispatchEvent(new this.current.Event('pagehide'));
     this.emit('urlChangeEvent', { url });
     const w = pageWindow(PAGES[url] ?? '<p>404</p>', url, (win) => {
       (win as unknown as { mobileApp: unknown }).mobileApp = {
@@ -108,6 +148,13 @@ class FakePlugin implements NativeWebViewPlugin {
     });
     this.current = w;
     w.addEventListener('load', () => this.emit('browserPageLoaded', {}));
+  }
+
+  /** The page routes by its fragment or its history: the same document, under another address. */
+  routeInPage(url: string): void {
+    this.current!.history.pushState(null, '', url);
+    this.history.push(url);
+    this.emit('urlChangeEvent', { url });
   }
 
   addListener(name: string, listener: (e: never) => void) {
@@ -280,5 +327,78 @@ describe('the native web view', () => {
     expect(closed).not.toHaveBeenCalled();
     open.close();
     await vi.waitFor(() => expect(plugin.calls.at(-1)).toBe('close'));
+  });
+});
+
+describe('the web frame', () => {
+  async function startFrame(url: string) {
+    const { state } = makeState();
+    const h = frameLayer(wire(state, url));
+    open = h;
+    await vi.waitFor(() => expect(globalsOf(h.page()).PXEventHandler).toBeDefined());
+    return { state, h };
+  }
+  const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+  it('acts for no page by the address it is leaving for while that address loads', async () => {
+    const { state, h } = await startFrame(E);
+    const release = h.hold(A);
+    const hostile = h.page();
+    hostile.document.getElementById('to-trusted')!.click();
+    await vi.waitFor(() => expect(h.loads()).toEqual([E, A]));
+    globalsOf(hostile).ask('getUserInfo');
+    await pause(100);
+    expect(await state._controller!.getUrl()).toBeNull();
+    release();
+    await vi.waitFor(() => expect(h.page() !== hostile && globalsOf(h.page()).PXEventHandler !== undefined).toBe(true));
+    expect(globalsOf(hostile).answers).toEqual([]);
+    expect(await state._controller!.getUrl()).toBe(A);
+    globalsOf(h.page()).ask('getUserInfo');
+    await vi.waitFor(() => expect(globalsOf(h.page()).answers).toMatchObject([{ status: 1, data: { token: 'tok-1' } }]));
+  });
+
+  it('keeps the bridge of the page shown when its link turns out to be a download', async () => {
+    const { state, h } = await startFrame(A);
+    const shown = h.page();
+    shown.document.body.insertAdjacentHTML('beforeend', '<a id="file" href="/files/a.zip">附件</a>');
+    shown.document.getElementById('file')!.click();
+    await vi.waitFor(() => expect(h.loads()).toEqual([A, 'https://www.qh-media.example/files/a.zip']));
+    await vi.waitFor(async () => expect(await state._controller!.getUrl()).toBe(A));
+    expect(h.page()).toBe(shown);
+    globalsOf(shown).ask('getUserInfo');
+    await vi.waitFor(() => expect(globalsOf(shown).answers).toMatchObject([{ status: 1 }]));
+    expect(await state._bridge.evaluateJavascript('document.title')).toBe('服务');
+  });
+
+  it.each([
+    ['heard as it leaves', true],
+    ['not heard as it leaves', false],
+  ])('hands no script to a document that replaces a trusted page by itself (%s)', async (_name, pagehide) => {
+    const { state, h } = await startFrame(A);
+    const seen: unknown[] = [];
+    h.replaceItself('<p>next</p>', (w) => w.addEventListener('message', (e) => seen.push(e.data)), pagehide);
+    if (pagehide) expect(await state._controller!.getUrl()).toBeNull();
+    const asked = state._bridge.evaluateJavascript('document.title').catch(() => 'failed');
+    await pause(50);
+    expect(seen).toEqual([]);
+    await vi.waitFor(() => expect(h.page().document.readyState).toBe('complete'));
+    expect(await state._controller!.getUrl()).toBeNull();
+    if (pagehide) expect(await asked).toBe('failed');
+  });
+});
+
+describe('the native web view, for a page that routes itself', () => {
+  it.each([
+    ['by its fragment', `${A}#list`],
+    ['by its history', 'https://www.qh-media.example/news/c.html?id=3'],
+  ])('keeps the bridge %s, under the new address', async (_name, url) => {
+    const plugin = new FakePlugin();
+    const { state } = makeState();
+    open = nativeLayer(wire(state, A), plugin);
+    await vi.waitFor(() => expect(globalsOf(plugin.current!).PXEventHandler).toBeDefined());
+    plugin.routeInPage(url);
+    expect(await state._controller!.getUrl()).toBe(url);
+    globalsOf(plugin.current!).ask('getUserInfo');
+    await vi.waitFor(() => expect(globalsOf(plugin.current!).answers).toMatchObject([{ status: 1, data: { token: 'tok-1' } }]));
   });
 });

@@ -95,7 +95,6 @@ export interface FrameSessionEvents {
   props(): BrowserViewProps;
   render(load: FrameLoad): void;
   setPull(state: 'idle' | 'pulling' | 'refreshing'): void;
-  post(message: Record<string, unknown>): void;
 }
 
 /**
@@ -112,6 +111,8 @@ export class FrameSession {
   private index = 0;
   private key = 0;
   private frameLoads = 0;
+  /** The address of the document the frame shows, as the app loaded it; null while the next one loads. */
+  private shownUrl: string | null = null;
   /** The shown page is no longer the one the app loaded. */
   private drifted = false;
   private title: string | null = null;
@@ -126,10 +127,7 @@ export class FrameSession {
     private readonly fetcher: typeof fetch = (...a) => fetch(...a),
   ) {
     this.entries = [absolute(initialUrl, window.location.href)];
-    this.channel = new AgentChannel(
-      (m) => events.post(m),
-      (m) => this.onAgent(m),
-    );
+    this.channel = new AgentChannel(null, (m) => this.onAgent(m));
   }
 
   start(): void {
@@ -167,9 +165,9 @@ export class FrameSession {
     },
   };
 
-  /** The address of the page shown, as the app loaded it; null once the page has gone elsewhere. */
+  /** The address of the page shown, as the app loaded it; null while loading and once the page has gone elsewhere. */
   currentUrl(): string | null {
-    return this.drifted ? null : (this.entries[this.index] ?? null);
+    return this.drifted ? null : this.shownUrl;
   }
 
   private props(): BrowserViewProps {
@@ -200,6 +198,11 @@ export class FrameSession {
   private async go(url: string, request: Request | null, pushed: boolean): Promise<void> {
     const generation = ++this.generation;
     const at = this.index;
+    // The page shown stays until the next one is rendered, but it is no longer the one the history
+    // names: it is not heard, and nobody acts for it by its address, in the meantime.
+    const before = this.shownUrl;
+    this.shownUrl = null;
+    const resume = this.channel.suspend();
     this.started(url);
     let load: Omit<FrameLoad, 'key'> | null;
     let shown = url;
@@ -244,11 +247,14 @@ export class FrameSession {
         this.entries.splice(at, 1);
         this.index = at - 1;
       }
+      this.shownUrl = before;
+      resume();
       this.props().onLoadError?.(shown, 'net::ERR_ABORTED (a download, not a page)');
       this.props().onProgressChanged?.(100);
       return;
     }
     this.entries[this.index] = shown;
+    this.shownUrl = shown;
     this.drifted = false;
     this.title = null;
     this.frameLoads = 0;
@@ -288,6 +294,10 @@ export class FrameSession {
         break;
       case 'pullEnd':
         this.pullEnd();
+        break;
+      case 'leaving':
+        // The page is replacing itself; its frame's next load tells the host.
+        this.drifted = true;
         break;
       default:
         break;
@@ -360,12 +370,11 @@ function FrameBrowserView(props: BrowserViewProps): ReactNode {
       props: () => propsRef.current,
       render: setLoad,
       setPull,
-      post: (m) => frameRef.current?.contentWindow?.postMessage(m, '*'),
     });
     sessionRef.current = session;
     const onMessage = (event: MessageEvent) => {
       const w = frameRef.current?.contentWindow;
-      if (w && event.source === w) session.channel.receive(event.data);
+      if (w && event.source === w) session.channel.receive(event.data, event.ports);
     };
     window.addEventListener('message', onMessage);
     propsRef.current.onWebViewCreated?.(session.controller);

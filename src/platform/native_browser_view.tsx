@@ -34,6 +34,15 @@ function withoutHash(url: string): string {
   return i < 0 ? url : url.slice(0, i);
 }
 
+function originOf(url: string): string | null {
+  try {
+    const origin = new URL(url).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The in-app browser on phones: a native web view laid over the page's body. The agent is injected
  * at every page load and is the page's only way to the app; a fresh nonce per load means only the
@@ -145,9 +154,15 @@ export class NativeSession {
     }
     this.entries[this.index] = url;
     this.expected = null;
-    this.title = null;
-    // Until the new page's agent is in, nothing it says counts.
-    this.channel.expect(null);
+    // A page that routes by its fragment or its history stays the same document, and so does its
+    // agent; the handlers ask for the address anew at each call. A change of origin is always a new
+    // document: until its agent is in, nothing it says counts. A new document of the same origin is
+    // dropped by its old agent's leaving as it goes.
+    const from = current === undefined ? null : originOf(current);
+    if (from === null || from !== originOf(url)) {
+      this.title = null;
+      this.channel.expect(null);
+    }
     this.props().onLoadStart?.(url);
   }
 

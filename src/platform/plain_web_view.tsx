@@ -75,7 +75,7 @@ export function PlainWebView(props: PlainWebViewProps): ReactNode {
 
   useEffect(() => {
     const channel = new AgentChannel(
-      (message) => frameRef.current?.contentWindow?.postMessage(message, '*'),
+      null,
       (data) => {
         const p = propsRef.current;
         switch (data.type) {
@@ -103,7 +103,7 @@ export function PlainWebView(props: PlainWebViewProps): ReactNode {
     const controller: PlainWebViewController = { evaluateJavascript: (source) => channel.evaluate(source) };
     const onMessage = (event: MessageEvent) => {
       const frameWindow = frameRef.current?.contentWindow;
-      if (frameWindow && event.source === frameWindow) channel.receive(event.data);
+      if (frameWindow && event.source === frameWindow) channel.receive(event.data, event.ports);
     };
     window.addEventListener('message', onMessage);
     propsRef.current.onWebViewCreated?.(controller);

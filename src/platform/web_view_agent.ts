@@ -42,8 +42,8 @@ const body = String.raw`
       return;
     }
     var postToHost = host.postMessage.bind(host);
-    sendRaw = function (message) {
-      postToHost(message, '*');
+    sendRaw = function (message, transfer) {
+      postToHost(message, '*', transfer || []);
     };
   } else {
     var app = window.mobileApp;
@@ -71,12 +71,12 @@ const body = String.raw`
     }
   } catch (e) {}
   var pageUrl = String(location.href);
-  function post(message) {
+  function post(message, transfer) {
     message[TAG] = 1;
     message.nonce = NONCE;
     message.page = pageUrl;
     try {
-      sendRaw(message);
+      sendRaw(message, transfer);
     } catch (e) {}
   }
   var script = document.currentScript;
@@ -209,14 +209,14 @@ const body = String.raw`
     }
     post(answer);
   }
+  // A frame's scripts come over a port of this document's own, handed to the app when it starts:
+  // a document that takes the frame's place later never holds it, so never hears the nonce.
+  var pipe = null;
   if (CONFIG.channel === 'frame') {
-    window.addEventListener('message', function (event) {
-      if (event.source !== host) {
-        return;
-      }
-      event.stopImmediatePropagation();
+    pipe = new MessageChannel();
+    pipe.port1.onmessage = function (event) {
       run(event.data);
-    });
+    };
   } else {
     window.addEventListener('messageFromNative', function (event) {
       run(event.detail);
@@ -289,7 +289,13 @@ const body = String.raw`
     }
   }
 
-  post({ type: 'started', url: pageUrl });
+  window.addEventListener('pagehide', function () {
+    post({ type: 'leaving' });
+    if (pipe) {
+      pipe.port1.close();
+    }
+  });
+  post({ type: 'started', url: pageUrl }, pipe ? [pipe.port2] : undefined);
   post({ type: 'progress', value: 10 });
   function ready() {
     if (!BROWSER) {

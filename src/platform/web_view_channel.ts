@@ -20,30 +20,57 @@ interface Pending {
   timer: ReturnType<typeof setTimeout>;
 }
 
+interface Held {
+  nonce: string;
+  ready: boolean;
+  port: MessagePort | null;
+}
+
 /**
  * The app's end of the agent of one web view, shared by the web frames and the native web view.
  * It speaks to one load at a time: only messages that carry that load's nonce count, and scripts
- * wait until its agent has started.
+ * wait until its agent has started. A frame's agent hands over a port of its own when it starts,
+ * and scripts go over that port only: a document that later takes the frame's place never holds it.
  */
 export class AgentChannel {
   private nonce: string | null = null;
   private ready = false;
+  private port: MessagePort | null = null;
+  /** The agent not heard while a load that may come to nothing is under way. */
+  private held: Held | null = null;
   private closed = false;
   private nextId = 1;
   private readonly waiting: Array<{ id: number; script: string }> = [];
   private readonly pending = new Map<number, Pending>();
 
   constructor(
-    /** Delivers one message to the agent of the current load. */
-    private readonly send: (message: Record<string, unknown>) => void,
+    /** Delivers one message to the agent of the current load; null: over the port its agent handed over. */
+    private readonly send: ((message: Record<string, unknown>) => void) | null,
     private readonly onMessage: (message: AgentMessage) => void,
   ) {}
 
   /** A new load begins: what the old one said or was asked is over. */
   expect(nonce: string | null): void {
+    this.drop();
+    this.dropHeld();
     this.nonce = nonce;
-    this.ready = false;
-    this.failAll('the page has changed');
+  }
+
+  /**
+   * A load begins that may yet leave the page shown (a download): until it ends the shown agent is
+   * not heard and runs nothing. Answers what makes it heard again, if no other load came meanwhile.
+   */
+  suspend(): () => void {
+    this.dropHeld();
+    const held: Held | null = this.nonce === null ? null : { nonce: this.nonce, ready: this.ready, port: this.port };
+    this.port = null;
+    this.drop();
+    this.held = held;
+    return () => {
+      if (this.closed || this.held !== held || held === null) return;
+      this.held = null;
+      ({ nonce: this.nonce, ready: this.ready, port: this.port } = held);
+    };
   }
 
   get current(): string | null {
@@ -51,16 +78,33 @@ export class AgentChannel {
   }
 
   /** Hands one message from the web view in; anything but the current agent's is ignored. */
-  receive(data: unknown): void {
-    if (this.closed || this.nonce === null) return;
-    if (!data || typeof data !== 'object') return;
+  receive(data: unknown, ports?: readonly MessagePort[]): void {
+    if (this.closed || !data || typeof data !== 'object') return;
     const m = data as Record<string, unknown>;
-    if (m[AGENT_TAG] !== 1 || m['nonce'] !== this.nonce || typeof m['type'] !== 'string') return;
+    if (m[AGENT_TAG] !== 1 || typeof m['type'] !== 'string') return;
+    if (this.held !== null && m['nonce'] === this.held.nonce && m['type'] === 'leaving') {
+      // The page shown while another loads went away by itself: it is not to be heard again.
+      this.dropHeld();
+      this.onMessage({ type: 'leaving' });
+      return;
+    }
+    if (this.nonce === null || m['nonce'] !== this.nonce) return;
     if (m['type'] === 'result') {
       this.settle(m);
       return;
     }
+    if (m['type'] === 'leaving') {
+      // Its document is being replaced: whatever comes next has no agent of this load.
+      this.expect(null);
+      this.onMessage({ type: 'leaving' });
+      return;
+    }
     if (m['type'] === 'started') {
+      if (this.send === null) {
+        const port = ports?.[0];
+        if (!port || this.ready) return;
+        this.port = port;
+      }
       this.ready = true;
       for (const w of this.waiting.splice(0)) this.post(w.id, w.script);
     }
@@ -94,11 +138,28 @@ export class AgentChannel {
 
   close(): void {
     this.closed = true;
-    this.failAll('web view closed');
+    this.drop('web view closed');
+    this.dropHeld();
   }
 
   private post(id: number, script: string): void {
-    this.send({ [AGENT_TAG]: 1, type: 'eval', id, script, nonce: this.nonce });
+    const message = { [AGENT_TAG]: 1, type: 'eval', id, script, nonce: this.nonce };
+    if (this.send) this.send(message);
+    else this.port?.postMessage(message);
+  }
+
+  /** The current agent is no longer spoken to: its port is closed and what it was asked fails. */
+  private drop(reason = 'the page has changed'): void {
+    this.port?.close();
+    this.port = null;
+    this.nonce = null;
+    this.ready = false;
+    this.failAll(reason);
+  }
+
+  private dropHeld(): void {
+    this.held?.port?.close();
+    this.held = null;
   }
 
   private settle(m: Record<string, unknown>): void {

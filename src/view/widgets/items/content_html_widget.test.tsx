@@ -264,21 +264,27 @@ describe('"imagePicker"', () => {
   );
 });
 
-/** Plays the frame's agent: speaks for the frame's window and answers the scripts posted to it. */
+/** Plays the frame's agent: speaks for the frame's window and answers the scripts sent over its port. */
 function agentOf(frame: HTMLIFrameElement) {
   const frameWindow = frame.contentWindow!;
   const scripts: string[] = [];
   const nonce = /"nonce":"([0-9a-f]+)"/.exec(frame.getAttribute('srcdoc') ?? '')?.[1];
   const say = (data: Record<string, unknown>, source: Window = frameWindow): void => {
     act(() => {
-      window.dispatchEvent(new MessageEvent('message', { source, data: { [AGENT_TAG]: 1, nonce, ...data } }));
+      const event = new MessageEvent('message', { source, data: { [AGENT_TAG]: 1, nonce, ...data } });
+      if (data['type'] === 'started') Object.defineProperty(event, 'ports', { value: [port] });
+      window.dispatchEvent(event);
     });
   };
-  frameWindow.addEventListener('message', (e: MessageEvent<{ type: string; id: number; script: string }>) => {
-    if (e.data.type !== 'eval') return;
-    scripts.push(e.data.script);
-    say({ type: 'result', id: e.data.id, ok: true, value: e.data.script === 'document.body.scrollHeight' ? 1234 : null });
-  });
+  // The port the agent hands over as it starts; scripts come only over it.
+  const port = {
+    postMessage: (data: { type: string; id: number; script: string }) => {
+      if (data.type !== 'eval') return;
+      scripts.push(data.script);
+      say({ type: 'result', id: data.id, ok: true, value: data.script === 'document.body.scrollHeight' ? 1234 : null });
+    },
+    close: () => undefined,
+  };
   return { say, scripts };
 }
 
