@@ -37,11 +37,12 @@ export async function waitForHandOver(page: Page): Promise<void> {
   await page.waitForFunction(() => typeof window.__openAppLink === 'function');
   await page.waitForFunction(
     () => {
-      const pages = document.querySelectorAll('.nav-page');
+      // The splash is gone from the stack, not merely covered (a 401 during the splash pushes "/login" over it).
+      const pages = [...document.querySelectorAll('.nav-page')];
       const top = pages[pages.length - 1];
       return (
         !!top &&
-        (top.getAttribute('data-route') !== '/' || (top.textContent ?? '').includes('未实现路由'))
+        (pages.every((p) => p.getAttribute('data-route') !== '/') || (top.textContent ?? '').includes('未实现路由'))
       );
     },
     undefined,

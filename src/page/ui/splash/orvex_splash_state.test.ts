@@ -90,6 +90,10 @@ describe('splash with consent stored', () => {
     expect(seen).toEqual([3, 2, 1, 0]);
     expect(deps.replaceWithMain).toHaveBeenCalledTimes(1);
     expect(vi.getTimerCount()).toBe(0);
+    // A skip or a late answer while the splash slides out hands over nothing more.
+    s.skip();
+    s.navToMain();
+    expect(deps.replaceWithMain).toHaveBeenCalledTimes(1);
   });
 
   it('reports the login for points only with a stored user and token', async () => {

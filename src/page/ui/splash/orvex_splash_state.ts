@@ -36,6 +36,7 @@ const MUST_AGREE = '同意隐私服务协议才能使用应用';
  */
 export class OrvexSplashState extends ChangeNotifier {
   _timer: unknown = null;
+  private handedOver = false;
   configResponse: ConfigResponse | null = null;
   count = 0;
   isLoading = false;
@@ -179,7 +180,9 @@ export class OrvexSplashState extends ChangeNotifier {
 
   navToMain(): void {
     this.cancelTimer();
-    if (this.disposed) return;
+    // Once handed over, never again: the splash may still be sliding out when a late answer restarts
+    // its countdown, and a second hand-over would close the pages opened over the main frame since.
+    if (this.disposed || this.handedOver) return;
     if (this.isAndroid && !this.isAgree) {
       if (!this.isShowDialog) {
         this.showDialog({ needDelay: false });
@@ -189,6 +192,7 @@ export class OrvexSplashState extends ChangeNotifier {
     }
     if (this.isShowDialog) return;
     const target = this.isClickImage ? this.configResponse?.config : null;
+    this.handedOver = true;
     this.deps.replaceWithMain();
     // The target opens on the root navigator over the main frame, after the splash has gone.
     const type = target?.appStartImageOpenType ?? 0;
