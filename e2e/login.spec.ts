@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { RECOMMEND_OPEN_TYPES } from '../sample-platform/data/config';
-import { captchaText } from './support';
+import { captchaText, waitForHandOver } from './support';
 
 /** The app as after a first start: consent given, the location question answered, the page types known. */
 async function startApp(page: Page): Promise<void> {
@@ -10,12 +10,7 @@ async function startApp(page: Page): Promise<void> {
     window.localStorage.setItem('LocalStorage', JSON.stringify({ ...held, recommend_types: types, is_agree_privacy: 1, is_location: true }));
   }, RECOMMEND_OPEN_TYPES);
   await page.goto('/');
-  await page.waitForFunction(() => typeof window.__openAppLink === 'function');
-  await page.waitForFunction(() => {
-    const pages = document.querySelectorAll('.nav-page');
-    const top = pages[pages.length - 1];
-    return !!top && top.getAttribute('data-route') !== '/';
-  }, undefined, { timeout: 20_000 });
+  await waitForHandOver(page);
 }
 
 const topPage = (page: Page): Locator => page.locator('.nav-page').last();

@@ -2,6 +2,7 @@ import { expect, test, type Frame, type Locator, type Page } from '@playwright/t
 import { RECOMMEND_OPEN_TYPES } from '../sample-platform/data/config';
 import { SAMPLE_SMS_CODE } from '../sample-platform/data/user';
 import { SERVICE_PAGE_PATH } from '../sample-platform/data/web_pages';
+import { waitForHandOver } from './support';
 
 const AGREEMENT = '请先勾选“登录即代表您已阅读并同意《用户使用协议》、《网络服务使用协议》和《隐私政策》”';
 const SEEDED = { uid: 8802, uc_uid: 9902, nickname: '枫林新居民', mobile: '', avatar: '/platform/static/images/avatar_02.svg', token: 'seeded-8802' };
@@ -23,12 +24,7 @@ async function startApp(page: Page, user: Record<string, unknown> | null): Promi
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation({ latitude: 30.25, longitude: 120.16 });
   await page.goto('/');
-  await page.waitForFunction(() => typeof window.__openAppLink === 'function');
-  await page.waitForFunction(() => {
-    const pages = document.querySelectorAll('.nav-page');
-    const top = pages[pages.length - 1];
-    return !!top && top.getAttribute('data-route') !== '/';
-  }, undefined, { timeout: 20_000 });
+  await waitForHandOver(page);
 }
 
 /** The sample service page at open type 60, whose buttons call the app's bridge. */

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { RECOMMEND_OPEN_TYPES } from '../sample-platform/data/config';
 import { SHOWCASE } from '../sample-platform/data/pages';
-import { scrollTo } from './support';
+import { scrollTo, waitForHandOver } from './support';
 
 const PAGER = '[data-route="/page/46"]';
 
@@ -15,16 +15,7 @@ async function startApp(page: Page): Promise<void> {
     );
   }, RECOMMEND_OPEN_TYPES);
   await page.goto('/');
-  await page.waitForFunction(() => typeof window.__openAppLink === 'function');
-  await page.waitForFunction(
-    () => {
-      const pages = document.querySelectorAll('.nav-page');
-      const top = pages[pages.length - 1];
-      return !!top && top.getAttribute('data-route') !== '/';
-    },
-    undefined,
-    { timeout: 20_000 },
-  );
+  await waitForHandOver(page);
 }
 
 async function openLink(page: Page, openType: number, value: string): Promise<void> {
