@@ -1,10 +1,7 @@
 import { failureText } from '../../../base/http/errors';
-import { StorageManager } from '../../../base/storage_manager';
 import { ChangeNotifier } from '../../../base/utils/change_notifier';
 import { LogManager } from '../../../base/utils/log_manager';
 import type { BuildContext } from '../../../base/utils/router/navigator';
-import { RouteArgs } from '../../../base/utils/router/route_args';
-import { Router } from '../../../base/utils/router/router';
 import { ToastUtil } from '../../../base/utils/toast_util';
 import { BaseStyle } from '../../../base/base_style';
 import { RefreshController } from '../../../base/widget/refresh_list';
@@ -15,6 +12,7 @@ import { ShareUtils } from '../../../view/utils/share_utils';
 import { WidgetTypeTools } from '../../../view/utils/widget_type_tools';
 import { CommentRepository } from '../../api/comment_repository';
 import { RecommendRepository } from '../../api/page_repository';
+import { hasStoredLogin, pushLogin } from '../login_gate';
 
 /** Bottom-bar entry kinds. */
 export const BottomType = { field: 1, comments: 2, like: 3, collection: 4, share: 5 } as const;
@@ -204,9 +202,9 @@ export class RecommendPageState extends ChangeNotifier {
 
   /** The favourite needs a user: without one the login page opens instead. */
   collect(entry: PageBottom): void {
-    if (StorageManager.localStorage.getItem('loginInfo') === null) {
+    if (!hasStoredLogin()) {
       const context = this.context();
-      if (context) void Router.push(context, '/login', new RouteArgs({ isPage: true })).catch(() => undefined);
+      if (context) pushLogin(context);
       return;
     }
     void this.praise(entry, true);
