@@ -11,9 +11,15 @@ export interface TrustPolicy {
 /** The one path on the app's origin that holds the platform's own web pages; uploads live elsewhere. */
 export const APP_ORIGIN_WEB_PATH = '/platform/static/web/';
 
+/**
+ * The path as parsed is the path trusted: nothing in it may read as another path to a server that
+ * decodes it again (an escaped separator, dot or percent sign) or that folds empty and dot segments.
+ * Only the last segment may be empty (the folder's own index).
+ */
 function isPlatformPagePath(pathname: string): boolean {
-  // An escaped separator could mean another path to the server than to the parser.
-  return pathname.startsWith(APP_ORIGIN_WEB_PATH) && !/%(2f|5c|2e)/i.test(pathname);
+  if (!pathname.startsWith(APP_ORIGIN_WEB_PATH) || /%(25|2f|5c|2e)/i.test(pathname)) return false;
+  const segments = pathname.slice(APP_ORIGIN_WEB_PATH.length).split('/');
+  return segments.every((s, i) => (s !== '' || i === segments.length - 1) && s !== '.' && s !== '..');
 }
 
 function hostMatches(host: string, entry: string): boolean {
