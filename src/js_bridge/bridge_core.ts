@@ -41,12 +41,50 @@ export function decodeBatch(url: string): JsMsg[] {
   return JsMsg.fromList(JSON.parse(text));
 }
 
-/** Open values with a scheme name an address; pages are opened for web addresses only. */
-export function isAllowedPageValue(value: string): boolean {
-  // As an address parser reads it: tabs and line breaks anywhere, and leading controls and spaces, drop out.
-  const cleaned = value.replace(/[\t\n\r]/g, '').replace(/^[\s\p{Cc}]+/u, '');
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(cleaned)?.[1]?.toLowerCase();
-  return scheme === undefined || scheme === 'http' || scheme === 'https';
+/** Schemes whose address runs code wherever it is opened. */
+const CODE_SCHEMES: ReadonlySet<string> = new Set(['javascript', 'vbscript', 'data', 'blob', 'file']);
+/** The in-app web page: its value is loaded as an address. */
+const WEB_PAGE_OPEN_TYPE = 60;
+const MAX_UNESCAPES = 8;
+const NAMED_ENTITIES: Record<string, string> = { colon: ':', tab: '\t', newline: '\n' };
+
+function fromCodePoint(code: number, fallback: string): string {
+  return code <= 0x10ffff ? String.fromCodePoint(code) : fallback;
+}
+
+/**
+ * The value as the most forgiving reader would take it: percent escapes and character references
+ * undone, control and format characters dropped, blanks in front gone, again until nothing changes.
+ * Null when it does not settle, which no honest value needs.
+ */
+function unescaped(value: string): string | null {
+  let text = value;
+  for (let round = 0; round < MAX_UNESCAPES; round++) {
+    const next = text
+      .replace(/%([0-9a-f]{2})/gi, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)))
+      .replace(/&#x0*([0-9a-f]{1,8});?/gi, (m, hex: string) => fromCodePoint(parseInt(hex, 16), m))
+      .replace(/&#0*([0-9]{1,10});?/g, (m, dec: string) => fromCodePoint(parseInt(dec, 10), m))
+      .replace(/&(colon|tab|newline);/gi, (_m, name: string) => NAMED_ENTITIES[name.toLowerCase()]!)
+      .replace(/[\p{Cc}\p{Cf}]/gu, '')
+      .replace(/^\s+/u, '');
+    if (next === text) return text;
+    text = next;
+  }
+  return null;
+}
+
+/**
+ * Whether a page may have the app open this value under an open type. Only what can run code is
+ * refused, however it is dressed up; every other value (an id, a dial or app link, an encoded
+ * mini-program request) goes on as the page sent it. The web page keeps to web addresses.
+ */
+export function isAllowedPageValue(openType: number, value: string): boolean {
+  const text = unescaped(value);
+  if (text === null) return false;
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(text)?.[1]?.toLowerCase();
+  if (scheme === undefined) return true;
+  if (CODE_SCHEMES.has(scheme)) return false;
+  return openType !== WEB_PAGE_OPEN_TYPE || scheme === 'http' || scheme === 'https';
 }
 
 /** How a handler's failure is answered to the page. */

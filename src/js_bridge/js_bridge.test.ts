@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatformOverride } from '../platform/platform';
 import { JsBridgeS } from '../page/utils/js_bridge_s';
-import { answerScript, FETCH_SCRIPT, SEND_PREFIX, type ScriptController } from './bridge_core';
+import { answerScript, FETCH_SCRIPT, isAllowedPageValue, SEND_PREFIX, type ScriptController } from './bridge_core';
 import { JsBridge } from './js_bridge';
 import { JsMsg } from './js_msg';
 
@@ -182,5 +182,45 @@ describe.each([
     if (bridge instanceof JsBridgeS) expect(bridge.handlerUrl(url)).toBe(false);
     else expect(() => bridge.handlerUrl(url)).toThrow();
     expect(seen).not.toHaveBeenCalled();
+  });
+});
+
+describe('open values a page may hand to openPage', () => {
+  it.each([
+    // Code-running schemes, however they are dressed.
+    [60, 'javascript:alert(1)', false],
+    [5, 'JavaScript:alert(1)', false],
+    [5, 'vbscript:msgbox(1)', false],
+    [5, 'data:text/html,<script>alert(1)</script>', false],
+    [5, 'blob:https://a.example/1', false],
+    [5, 'FILE:///etc/passwd', false],
+    [5, ' \u00a0\u3000javascript:alert(1)', false],
+    [5, '\u0000\u001f\u200bjavascript:alert(1)', false],
+    [5, 'java\tscr\nipt:alert(1)', false],
+    [5, '%6Aavascript:alert(1)', false],
+    [5, '%256Aavascript:alert(1)', false],
+    [5, 'javascript%3Aalert(1)', false],
+    [5, '&#106;avascript:alert(1)', false],
+    [5, '&#x6A;&#x61vascript:alert(1)', false],
+    [5, '&#0000106avascript&colon;alert(1)', false],
+    [5, 'java&Tab;script:alert(1)', false],
+    [5, '%2526%2523106;avascript:alert(1)', false],
+    [5, `%${'25'.repeat(12)}6Aavascript:alert(1)`, false],
+    // Each open type's own value goes on: ids, dial and app links, an encoded mini-program request.
+    [1004, '8812', true],
+    [0, '', true],
+    [5, 'tel:10086', true],
+    [5, 'weixin://dl/business', true],
+    [5, 'metadata:x', true],
+    [5, '100%', true],
+    [5, '&#xFFFFFFFF;', true],
+    [320, encodeURIComponent(JSON.stringify({ userName: 'gh_1', path: 'pages/index?id=1', miniprogramType: 0 })), true],
+    // The web page keeps to web addresses.
+    [60, 'https://www.qh-media.example/a', true],
+    [60, 'HTTP://x.example/', true],
+    [60, 'tel:10086', false],
+    [60, 'intent://scan/#Intent;end', false],
+  ])('open type %i, %j → %s', (openType, value, allowed) => {
+    expect(isAllowedPageValue(openType, value)).toBe(allowed);
   });
 });

@@ -226,7 +226,7 @@ export class WebBridgeHandlers {
       const value = args['var'] ?? '';
       if (typeof openType !== 'number' || !Number.isInteger(openType)) throw new Error('openType is not a whole number');
       if (typeof value !== 'string') throw new Error('var is not text');
-      if (!isAllowedPageValue(value)) throw new Error('address not allowed');
+      if (!isAllowedPageValue(openType, value)) throw new Error('address not allowed');
       const context = this.host.context();
       if (!context) throw new Error('the page is closed');
       void WidgetTypeTools.navPage(context, openType, value)?.catch((e: unknown) => reply(failureAnswer(e)));

@@ -164,7 +164,7 @@ export class ContentHtmlWidgetState {
       const openType = json.openType ?? 0;
       if (typeof openType !== 'number' || !Number.isInteger(openType)) throw new TypeError('"openType" is not an integer');
       const value = optionalText(json, 'var') ?? '';
-      if (!isAllowedPageValue(value)) throw new Error('address not allowed');
+      if (!isAllowedPageValue(openType, value)) throw new Error('address not allowed');
       WidgetTypeTools.navPage(this.host.context(), openType, value)?.catch((e: unknown) => reply(failureAnswer(e)));
     } catch (e) {
       reply(failureAnswer(e));
