@@ -2,11 +2,15 @@
 import { JSDOM as UntypedJSDOM } from 'jsdom';
 import { MessageChannel } from 'node:worker_threads';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorState } from '../base/utils/router/navigator';
+import { Router } from '../base/utils/router/router';
 import { OrvexWebState, type OrvexWebDeps } from '../page/ui/web/orvex_web_state';
-import { defaultWebHandlerServices } from '../page/utils/web_bridge_handlers';
+import { defaultWebHandlerServices, type WebHandlerServices } from '../page/utils/web_bridge_handlers';
 import { freshStore } from '../test/helpers';
 import { FrameSession, type BrowserViewProps, type FrameLoad } from './browser_view';
+import type { ScanResult } from './code_scanner';
 import { NativeSession, type NativeWebViewPlugin } from './native_browser_view';
+import { setPlatformOverride } from './platform';
 import { AGENT_TAG } from './web_view_agent';
 
 // The bridge of the in-app web page runs on two layers: the web build's sandboxed frame and the
@@ -221,7 +225,8 @@ function wire(state: OrvexWebState, initialUrl: string): BrowserViewProps {
   };
 }
 
-function makeState() {
+/** `services` replace the outside services of the handlers; `below` are the routes under the web page. */
+function makeState(services: Partial<WebHandlerServices> = {}, below = ['/main']) {
   const launched: string[] = [];
   const deps: OrvexWebDeps = {
     canLaunch: (url) => Promise.resolve(url.startsWith('tel:')),
@@ -235,9 +240,16 @@ function makeState() {
       ...defaultWebHandlerServices,
       appVersion: () => Promise.resolve('2.3.1'),
       trust: () => ({ hosts: ['www.qh-media.example'], appOrigin: null }),
+      ...services,
     },
   };
-  return { state: new OrvexWebState(A, true, () => null, deps), launched };
+  // The web page is the page on top, over the one that opened it.
+  const nav = new NavigatorState(Router.getRoutes);
+  nav.setInitial(below[0]!);
+  for (const name of below.slice(1)) void nav.push(name);
+  void nav.push('/page/60');
+  const context = { navigator: nav, entry: nav.top };
+  return { state: new OrvexWebState(A, true, () => context, deps), launched, nav };
 }
 
 type PageGlobals = { answers: Array<Record<string, unknown>>; ask(name: string): void; PXEventHandler?: unknown; ran?: number };
@@ -400,5 +412,70 @@ describe('the native web view, for a page that routes itself', () => {
     expect(await state._controller!.getUrl()).toBe(url);
     globalsOf(plugin.current!).ask('getUserInfo');
     await vi.waitFor(() => expect(globalsOf(plugin.current!).answers).toMatchObject([{ status: 1, data: { token: 'tok-1' } }]));
+  });
+});
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const routeNames = (nav: NavigatorState) => nav.stack.map((e) => e.route.settings.name);
+
+describe.each([
+  ['the web frame', frameLayer],
+  ['the native web view', (p: BrowserViewProps) => nativeLayer(p)],
+] as const)('only the page on top acts, on %s', (_name, layer) => {
+  afterEach(() => setPlatformOverride(null));
+
+  async function start(services: Partial<WebHandlerServices>, below?: string[]) {
+    const { state, nav } = makeState(services, below);
+    open = layer(wire(state, A));
+    await vi.waitFor(() => expect(globalsOf(open!.page()).PXEventHandler).toBeDefined());
+    return { state, nav, page: globalsOf(open.page()) };
+  }
+
+  it.each(['android', 'ios'] as const)(
+    'a covered page has nothing run and gets no answer, and what it sent then is not replayed (%s page script)',
+    async (script) => {
+      setPlatformOverride(script);
+      const scan = vi.fn(() => Promise.resolve<ScanResult>({ type: 'barcode', rawContent: 'QH-1' }));
+      const { state, nav, page } = await start({ scan });
+      // It opens a page over itself, then speaks.
+      void nav.push('/page/60');
+      for (const name of ['getVersion', 'getUserInfo', 'getQRCodeResult', 'hideTitleBar', 'close']) page.ask(name);
+      await pause(150);
+      expect(routeNames(nav)).toEqual(['/main', '/page/60', '/page/60']);
+      expect(scan).not.toHaveBeenCalled();
+      expect(state._showTitleBar).toBe(true);
+      expect(page.answers).toEqual([]);
+
+      nav.pop();
+      page.ask('getVersion');
+      await vi.waitFor(() => expect(page.answers).toHaveLength(1));
+      await pause(150);
+      expect(page.answers).toEqual([{ status: 1, msg: '获取成功', data: '2.3.1' }]);
+      expect(routeNames(nav)).toEqual(['/main', '/page/60']);
+      expect(scan).not.toHaveBeenCalled();
+    },
+  );
+
+  it('an answer that comes once the page is covered is dropped, and stays dropped when it is back on top', async () => {
+    let finish: (r: ScanResult) => void = () => undefined;
+    const scan = vi.fn(() => new Promise<ScanResult>((resolve) => (finish = resolve)));
+    const { nav, page } = await start({ scan });
+    page.ask('getQRCodeResult');
+    await vi.waitFor(() => expect(scan).toHaveBeenCalledTimes(1));
+    void nav.push('/page/60');
+    finish({ type: 'barcode', rawContent: 'QH-1' });
+    await pause(100);
+    nav.pop();
+    await pause(100);
+    expect(page.answers).toEqual([]);
+  });
+
+  it('a batch of "close" calls closes the web page itself and nothing under it', async () => {
+    const { nav, page } = await start({}, ['/main', '/page/1003']);
+    for (let i = 0; i < 6; i++) page.ask('close');
+    await vi.waitFor(() => expect(page.answers).toHaveLength(1));
+    await pause(100);
+    expect(routeNames(nav)).toEqual(['/main', '/page/1003']);
+    expect(page.answers).toEqual([{ status: 1, msg: '关闭成功', data: {} }]);
   });
 });

@@ -3,6 +3,7 @@ import { NavBar } from 'antd-mobile';
 import { CloseOutline, LeftOutline, RightOutline } from 'antd-mobile-icons';
 import { BaseStyle, cssColor, sp } from '../../base/base_style';
 import { StorageManager } from '../../base/storage_manager';
+import { useAnswerGuard } from '../../base/utils/answer_guard';
 import { useListenable } from '../../base/utils/change_notifier';
 import { useBackHandler, useBuildContext, usePageRoute, type BuildContext } from '../../base/utils/router/navigator';
 import { BrowserView } from '../../platform/browser_view';
@@ -27,16 +28,13 @@ export function OrvexWeb(props: { url: string; isPage: boolean; deps?: OrvexWebD
   const contextRef = useRef<BuildContext | null>(context);
   contextRef.current = context;
   const route = usePageRoute();
-  const [state] = useState(() => new OrvexWebState(url, isPage, () => contextRef.current, props.deps ?? defaultOrvexWebDeps));
+  const guard = useAnswerGuard();
+  const [state] = useState(
+    () => new OrvexWebState(url, isPage, () => contextRef.current, props.deps ?? defaultOrvexWebDeps, guard),
+  );
   useListenable(state);
 
-  useEffect(
-    () => () => {
-      state.dispose();
-      contextRef.current = null;
-    },
-    [state],
-  );
+  useEffect(() => () => state.dispose(), [state]);
 
   // The page's history comes first; only its first page lets back close the screen.
   useBackHandler(() => {

@@ -1,25 +1,34 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Ticket } from '../../base/utils/answer_guard';
 import { NavigatorState, type BuildContext } from '../../base/utils/router/navigator';
 import { Router } from '../../base/utils/router/router';
 import { FakeLocationClient } from '../../platform/location';
 import { UserInfo } from '../../user/data/entity/user_info';
 import { freshStore, flush } from '../../test/helpers';
 import { JsBridgeS } from './js_bridge_s';
-import { BIND_PHONE_ROUTE, WebBridgeHandlers, type WebHandlerServices, type WebPageHost } from './web_bridge_handlers';
+import { UserInfoNotifier } from '../../user/user_info_notifier';
+import { BIND_PHONE_ROUTE, WebBridgeHandlers, isRouteOnTop, type WebHandlerServices, type WebPageHost } from './web_bridge_handlers';
+
+function blankNavigator(): NavigatorState {
+  const nav = new NavigatorState(Router.getRoutes);
+  nav.setInitial('/blank');
+  return nav;
+}
 
 const TRUSTED = 'https://www.qh-media.example/service/';
 const OTHER = 'https://elsewhere.example/';
 
-function setup(overrides: Partial<WebHandlerServices> = {}) {
-  const nav = new NavigatorState(Router.getRoutes);
-  nav.setInitial('/blank');
-  const context: BuildContext = { navigator: nav };
+function setup(overrides: Partial<WebHandlerServices> = {}, nav = blankNavigator()) {
+  // The web page is a pushed page over the one that opened it.
+  void nav.push('/page/60');
+  const context: BuildContext = { navigator: nav, entry: nav.top };
   let url: string | null = TRUSTED;
   const scripts: string[] = [];
   const titleBar: boolean[] = [];
   const host: WebPageHost = {
     isPage: true,
     context: () => context,
+    shown: () => new Ticket(() => isRouteOnTop(context)),
     currentUrl: () => Promise.resolve(url),
     setShowTitleBar: (s) => titleBar.push(s),
     evaluateJavascript: (s) => {
@@ -54,6 +63,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   Router.routes.clear();
   Router.routes.set('/blank', { route: () => null });
+  Router.routes.set('/page/60', { route: () => null });
   await freshStore();
 });
 afterEach(() => Router.routes.clear());
@@ -140,7 +150,7 @@ describe('the user', () => {
     const { handlers, nav, setUrl } = setup();
     setUrl(OTHER);
     await handlers.login('null', vi.fn());
-    expect(nav.stack).toHaveLength(1);
+    expect(nav.stack).toHaveLength(2);
   });
 
   it.each([
@@ -168,13 +178,64 @@ describe('the user', () => {
   });
 });
 
+describe('one login or binding page at a time', () => {
+  const names = (nav: NavigatorState) => nav.stack.map((e) => e.route.settings.name);
+
+  it.each([
+    ['login', '/login', new UserInfo({ uid: 9, nickname: '新', token: 'tk' }), ok('获取用户信息成功', { id: 9, nickname: '新', token: 'tk', tel: null, avatar: null, uc_uid: null })],
+    ['bind', BIND_PHONE_ROUTE, '13700000000', ok('绑定成功', '13700000000')],
+  ] as const)('a second %s while the first page is open pushes nothing and gets the same answer', async (call, route, result, expected) => {
+    const { handlers, nav } = setup();
+    const reply = vi.fn();
+    const first = handlers[call]('null', reply);
+    const second = handlers[call]('null', reply);
+    await flush();
+    expect(names(nav)).toEqual(['/blank', '/page/60', route]);
+    nav.pop(result);
+    await Promise.all([first, second]);
+    await flush();
+    expect(reply.mock.calls).toEqual([[expected], [expected]]);
+    // Once it has closed, the next call opens a page again.
+    void handlers[call]('null', reply);
+    await flush();
+    expect(names(nav)).toEqual(['/blank', '/page/60', route]);
+  });
+
+  it.each([
+    ['logs in there', '/login', true, ok('获取用户信息成功', { id: 5, nickname: '别处', token: 'tk5', tel: null, avatar: null, uc_uid: null })],
+    ['leaves it', '/login', false, no('用户取消登录')],
+    ['logs in by e-mail', '/page/emailLogin', true, ok('获取用户信息成功', { id: 5, nickname: '别处', token: 'tk5', tel: null, avatar: null, uc_uid: null })],
+  ])('under a login page opened elsewhere, "login" pushes nothing and answers once the user %s', async (_name, route, logsIn, expected) => {
+    const { store } = await freshStore();
+    await store.setItem('loginInfo', { uid: 4, nickname: '旧', token: 'old' });
+    // The web page was opened from that login page (an agreement link), which ends beneath it.
+    const nav = new NavigatorState(Router.getRoutes);
+    nav.setInitial('/blank');
+    void nav.push(route);
+    const login = nav.top!;
+    const { handlers } = setup({}, nav);
+    const reply = vi.fn();
+    const call = handlers.login('null', reply);
+    await flush();
+    expect(names(nav)).toEqual(['/blank', route, '/page/60']);
+    if (logsIn) {
+      UserInfoNotifier.instance.beginLogin();
+      await store.setItem('loginInfo', { uid: 5, nickname: '别处', token: 'tk5' });
+    }
+    nav.remove(login.id);
+    await call;
+    await flush();
+    expect(reply.mock.calls).toEqual([[expected]]);
+  });
+});
+
 describe('pages and the title bar', () => {
   it('openPage pushes the page of the open type and answers nothing', () => {
-    Router.routes.set('/page/60', { route: () => null });
     const { handlers, nav } = setup();
     const reply = vi.fn();
     handlers.openPage('{"openType":60,"var":"https://www.qh-media.example/a"}', reply);
-    expect(nav.top?.route.settings.name).toBe('/page/60');
+    expect(nav.stack).toHaveLength(3);
+    expect(nav.top?.route.settings).toMatchObject({ name: '/page/60', arguments: { value: 'https://www.qh-media.example/a' } });
     expect(reply).not.toHaveBeenCalled();
   });
 
@@ -193,17 +254,16 @@ describe('pages and the title bar', () => {
     expect(reply).toHaveBeenCalledWith(expect.objectContaining({ status: 0, data: {} }));
   });
 
-  it('close pops the page; the title bar follows the page kind', () => {
-    Router.routes.set('/page/60', { route: () => null });
+  it('close pops the web page itself; the title bar follows the page kind', () => {
     const { handlers, nav, titleBar } = setup();
-    void nav.push('/page/60');
     const reply = vi.fn();
     handlers.close('null', reply);
-    expect(nav.stack).toHaveLength(1);
+    handlers.close('null', reply);
+    expect(nav.stack.map((e) => e.route.settings.name)).toEqual(['/blank']);
     handlers.hideTitleBar('null', reply);
     handlers.showTitleBar('null', reply);
     expect(titleBar).toEqual([false, true]);
-    expect(reply.mock.calls.map((c) => c[0])).toEqual([ok('关闭成功'), ok('隐藏成功'), ok('显示成功')]);
+    expect(reply.mock.calls.map((c) => c[0])).toEqual([ok('关闭成功'), ok('关闭成功'), ok('隐藏成功'), ok('显示成功')]);
   });
 });
 
@@ -233,6 +293,9 @@ describe('share, version, browser', () => {
     expect(a.services.launch).toHaveBeenCalledWith('tel:10086');
     expect(reply).not.toHaveBeenCalled();
     await setup({ canLaunch: () => Promise.resolve(false) }).handlers.openBrowser('"javascript:alert(1)"', reply);
+    expect(reply).toHaveBeenCalledWith(no('打开失败'));
+    reply.mockClear();
+    await setup({ launch: () => Promise.resolve(false) }).handlers.openBrowser('"https://x.example/"', reply);
     expect(reply).toHaveBeenCalledWith(no('打开失败'));
     await setup({ canLaunch: () => Promise.reject(new Error('asked too early')) }).handlers.openBrowser('"x:"', reply);
     expect(reply).toHaveBeenLastCalledWith(no('asked too early'));

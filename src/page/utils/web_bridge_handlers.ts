@@ -1,9 +1,11 @@
+import { LOGIN_ROUTES } from '../../base/http/api_interceptor';
 import { LocationMessageEntity } from '../../base/entity/location_message_entity';
 import { JsonConvert as BaseJsonConvert } from '../../base/generated/json/base_json_convert';
 import { StorageManager } from '../../base/storage_manager';
 import { LocationUtils } from '../../base/utils/location_utils';
 import { PlatformUtils } from '../../base/utils/platform_utils';
-import type { BuildContext } from '../../base/utils/router/navigator';
+import type { Ticket } from '../../base/utils/answer_guard';
+import type { BuildContext, NavigatorState } from '../../base/utils/router/navigator';
 import { RouteArgs } from '../../base/utils/router/route_args';
 import { Router } from '../../base/utils/router/router';
 import { ShareUtil } from '../../base/utils/share_util';
@@ -14,6 +16,7 @@ import { launcher } from '../../platform/launcher';
 import type { LocationClient, LocationResult } from '../../platform/location';
 import { UserInfo } from '../../user/data/entity/user_info';
 import { JsonConvert as UserJsonConvert } from '../../user/generated/json/base/json_convert_content';
+import { UserInfoNotifier } from '../../user/user_info_notifier';
 import { WidgetTypeTools } from '../../view/utils/widget_type_tools';
 import { codeScanner, type ScanOptions, type ScanResult } from '../ui/web/code_scanner';
 import type { BridgeReply, JsBridgeS } from './js_bridge_s';
@@ -21,6 +24,7 @@ import { defaultTrustPolicy, isCallbackName, isTrustedAddress, type TrustPolicy 
 
 /** The phone-binding page of the user package; its `RouteArgs.data` is true to bind, false to change. */
 export const BIND_PHONE_ROUTE = '/page/bindPhone';
+const BIND_ROUTES: ReadonlySet<string> = new Set([BIND_PHONE_ROUTE]);
 const MAX_PICKED_IMAGES = 9;
 
 export interface WebAnswer {
@@ -38,6 +42,8 @@ export interface WebPageHost {
   readonly isPage: boolean;
   /** The page's place in the navigator; null once the page is gone. */
   context(): BuildContext | null;
+  /** Applies while the page is the one the user sees: open, and its route on top. */
+  shown(): Ticket;
   /** The address now shown; asked at every call and again when a trusted answer is sent. */
   currentUrl(): Promise<string | null>;
   setShowTitleBar(show: boolean): void;
@@ -75,6 +81,50 @@ const SCAN_OPTIONS: ScanOptions = {
   autoEnableFlash: false,
   android: { aspectTolerance: 0.5, useAutoFocus: true },
 };
+
+/** Whether the screen of this context is the page on top of its navigator. */
+export function isRouteOnTop(context: BuildContext | null): boolean {
+  return !!context?.entry && context.navigator.top === context.entry;
+}
+
+function whenGone(navigator: NavigatorState, id: number): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (navigator.stack.some((e) => e.id === id)) return;
+      unsubscribe();
+      resolve();
+    };
+    const unsubscribe = navigator.subscribe(check);
+    check();
+  });
+}
+
+/** The screens the bridge has opened, by their navigator entry, with what each will answer. */
+const openedScreens = new Map<number, Promise<unknown>>();
+
+/**
+ * Opens one of `names` unless one is already anywhere on the stack: then nothing is pushed and the
+ * call waits for that screen. One the bridge opened answers every call alike; one opened elsewhere
+ * (a 401, the user) answers what `left` reads from the state it leaves behind.
+ */
+function openOnce(
+  context: BuildContext,
+  names: ReadonlySet<string>,
+  push: () => Promise<unknown>,
+  left: () => unknown,
+): Promise<unknown> {
+  const navigator = context.navigator;
+  const open = navigator.stack.find((e) => names.has(e.route.settings.name));
+  if (open) return openedScreens.get(open.id) ?? whenGone(navigator, open.id).then(left);
+  const result = push();
+  const entry = navigator.top;
+  if (entry && names.has(entry.route.settings.name)) {
+    openedScreens.set(entry.id, result);
+    const forget = () => void openedScreens.delete(entry.id);
+    result.then(forget, forget);
+  }
+  return result;
+}
 
 function objectOf(data: string): Record<string, unknown> {
   const value: unknown = JSON.parse(data);
@@ -120,15 +170,19 @@ export class WebBridgeHandlers {
   _location: LocationClient | null = null;
   _locationSubscription: (() => void) | null = null;
   private readonly locations = new Map<LocationClient, () => void>();
-  private disposed = false;
 
   constructor(
     private readonly host: WebPageHost,
     private readonly services: WebHandlerServices = defaultWebHandlerServices,
   ) {}
 
+  /**
+   * Only the page the user sees has its calls run, and an answer reaches it only while it still is:
+   * one that comes once another page covers it is dropped, not kept for later. "close" answers the
+   * page it has just closed.
+   */
   register(bridge: JsBridgeS): void {
-    const table: Array<[string, (data: string, reply: BridgeReply) => unknown]> = [
+    const table: Array<[string, (data: string, reply: BridgeReply, unguarded: BridgeReply) => unknown]> = [
       ['getQRCodeResult', (d, r) => this.getQRCodeResult(d, r)],
       ['getUserInfo', (d, r) => this.getUserInfo(d, r)],
       ['login', (d, r) => this.login(d, r)],
@@ -138,16 +192,22 @@ export class WebBridgeHandlers {
       ['getVersion', (d, r) => this.getVersion(d, r)],
       ['getLocation', (d, r) => this.getLocation(d, r)],
       ['openBrowser', (d, r) => this.openBrowser(d, r)],
-      ['close', (d, r) => this.close(d, r)],
+      ['close', (d, _r, unguarded) => this.close(d, unguarded)],
       ['hideTitleBar', (d, r) => this.hideTitleBar(d, r)],
       ['showTitleBar', (d, r) => this.showTitleBar(d, r)],
       ['imagePicker', (d) => this.imagePicker(d)],
     ];
-    for (const [name, handler] of table) bridge.registerHandler(name, handler);
+    for (const [name, handler] of table) {
+      bridge.registerHandler(name, (data, reply) => {
+        const shown = this.host.shown();
+        if (!shown.applies()) return undefined;
+        return handler(data, (value) => void shown.run(() => reply(value)), reply);
+      });
+    }
   }
 
+  /** Ends the location listening still open; the page's guard has closed with it. */
   dispose(): void {
-    this.disposed = true;
     for (const [client, unsubscribe] of this.locations) {
       unsubscribe();
       client.destroy();
@@ -157,8 +217,9 @@ export class WebBridgeHandlers {
     this._locationSubscription = null;
   }
 
+  /** A page that is shown now, on a trusted host; asked when a call starts and again as its answer leaves. */
   private async trusted(): Promise<boolean> {
-    if (this.disposed) return false;
+    if (!this.host.shown().applies()) return false;
     let url: string | null;
     try {
       url = await this.host.currentUrl();
@@ -199,7 +260,13 @@ export class WebBridgeHandlers {
     if (!(await this.trusted())) return;
     const context = this.host.context();
     if (!context) return;
-    const result = await Router.push(context, '/login', new RouteArgs({ isPage: true }));
+    const before = UserInfoNotifier.instance.loginTicket();
+    const result = await openOnce(
+      context,
+      LOGIN_ROUTES,
+      () => Router.push(context, '/login', new RouteArgs({ isPage: true })),
+      () => (before.applies() ? null : storedUser()),
+    );
     if (result instanceof UserInfo) {
       this.guarded(reply)(answer(1, '获取用户信息成功', userObject(result, result.token ?? '')));
     } else {
@@ -212,8 +279,16 @@ export class WebBridgeHandlers {
     if (!(await this.trusted())) return;
     const context = this.host.context();
     if (!context) return;
-    const isBind = !(storedUser()?.mobile ?? '');
-    const result = await Router.push(context, BIND_PHONE_ROUTE, new RouteArgs({ data: isBind, isPage: true }));
+    const mobile = storedUser()?.mobile ?? '';
+    const result = await openOnce(
+      context,
+      BIND_ROUTES,
+      () => Router.push(context, BIND_PHONE_ROUTE, new RouteArgs({ data: mobile === '', isPage: true })),
+      () => {
+        const now = storedUser()?.mobile ?? '';
+        return now !== mobile ? now : null;
+      },
+    );
     if (typeof result === 'string' && result !== '') this.guarded(reply)(answer(1, '绑定成功', result));
     else this.guarded(reply)(answer(0, '绑定失败'));
   }
@@ -296,19 +371,18 @@ export class WebBridgeHandlers {
 
   private async launchOrAnswer(address: string, reply: BridgeReply): Promise<void> {
     try {
-      if (await this.services.canLaunch(address)) {
-        await this.services.launch(address);
-        return;
-      }
+      if ((await this.services.canLaunch(address)) && (await this.services.launch(address))) return;
       reply(answer(0, '打开失败'));
     } catch (e) {
       reply(failureAnswer(e));
     }
   }
 
+  /** Closes the web page's own route, never one that another page put over or under it. */
   close(_data: string, reply: BridgeReply): void {
     console.debug('关闭当前页面');
-    this.host.context()?.navigator.pop();
+    const context = this.host.context();
+    if (context?.entry) context.navigator.remove(context.entry.id);
     reply(answer(1, '关闭成功'));
   }
 

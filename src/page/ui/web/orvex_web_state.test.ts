@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorState } from '../../../base/utils/router/navigator';
+import { Router } from '../../../base/utils/router/router';
 import type { BrowserViewController } from '../../../platform/browser_view';
 import { setPlatformOverride } from '../../../platform/platform';
 import { defaultWebHandlerServices } from '../../utils/web_bridge_handlers';
@@ -41,7 +43,10 @@ function makeState(deps: Partial<OrvexWebDeps> = {}) {
     handlerServices: defaultWebHandlerServices,
     ...deps,
   };
-  return { state: new OrvexWebState(OPENED, true, () => null, full), shared, deps: full };
+  const nav = new NavigatorState(Router.getRoutes);
+  nav.setInitial('/page/60');
+  const context = { navigator: nav, entry: nav.top };
+  return { state: new OrvexWebState(OPENED, true, () => context, full), shared, deps: full, nav };
 }
 
 beforeEach(() => {
@@ -67,6 +72,9 @@ describe('navigation filter', () => {
     ['https://www.qh-media.example/a', true, 'allow', false],
     ['http://x.example/', true, 'allow', false],
     ['https://apps.apple.com/cn/app/id1', true, 'cancel', true],
+    ['https://ITUNES.apple.com/cn/app/id1', true, 'cancel', true],
+    ['http://127.0.0.1:4173/x?apps.apple.com', true, 'allow', false],
+    ['https://apps.apple.com.evil.example/app', true, 'allow', false],
     ['tel:10086', true, 'cancel', true],
     ['weixin://dl/business', false, 'allow', false],
   ])('%s (launchable %s) → %s', async (url, launchable, decision, launched) => {

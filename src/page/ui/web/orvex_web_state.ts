@@ -1,3 +1,4 @@
+import { AnswerGuard, type Ticket } from '../../../base/utils/answer_guard';
 import { ChangeNotifier } from '../../../base/utils/change_notifier';
 import type { BuildContext } from '../../../base/utils/router/navigator';
 import type {
@@ -9,8 +10,14 @@ import type {
   PullToRefreshController,
 } from '../../../platform/browser_view';
 import { isAndroid, isIOS } from '../../../platform/platform';
+import { FETCH_SCRIPT, FETCH_URL } from '../../../js_bridge/bridge_core';
 import { JsBridgeS } from '../../utils/js_bridge_s';
-import { WebBridgeHandlers, defaultWebHandlerServices, type WebHandlerServices } from '../../utils/web_bridge_handlers';
+import {
+  WebBridgeHandlers,
+  defaultWebHandlerServices,
+  isRouteOnTop,
+  type WebHandlerServices,
+} from '../../utils/web_bridge_handlers';
 
 const APP_STORE_HOSTS = ['apps.apple.com', 'itunes.apple.com'];
 const MAX_TITLE_TRIES = 10;
@@ -43,6 +50,15 @@ export const defaultOrvexWebDeps: OrvexWebDeps = {
   handlerServices: defaultWebHandlerServices,
 };
 
+/** App-store web links open in the store, matched by their host: a look-alike path or query is a web page. */
+function isAppStoreLink(url: string): boolean {
+  try {
+    return APP_STORE_HOSTS.includes(new URL(url).hostname.toLowerCase());
+  } catch {
+    return false;
+  }
+}
+
 function isPresent(value: unknown): boolean {
   if (value === null || value === undefined) return false;
   if (typeof value === 'string') return value.length > 0 && value !== 'null';
@@ -67,7 +83,8 @@ export class OrvexWebState extends ChangeNotifier {
   readonly _bridge = new JsBridgeS<BrowserViewController>();
   readonly handlers: WebBridgeHandlers;
   private refresh: PullToRefreshController | null = null;
-  private disposed = false;
+  /** Queues of a covered page being emptied; what they send is dropped. */
+  private draining = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
@@ -75,13 +92,16 @@ export class OrvexWebState extends ChangeNotifier {
     readonly isPage: boolean,
     private readonly context: () => BuildContext | null,
     private readonly deps: OrvexWebDeps = defaultOrvexWebDeps,
+    /** Closes with the screen. */
+    readonly guard: AnswerGuard = new AnswerGuard(),
   ) {
     super();
     this._showTitleBar = isPage;
     this.handlers = new WebBridgeHandlers(
       {
         isPage,
-        context: () => (this.disposed ? null : this.context()),
+        context: () => (this.guard.isOpen ? this.context() : null),
+        shown: () => this.shown(),
         currentUrl: () => this._controller?.getUrl() ?? Promise.resolve(null),
         setShowTitleBar: (show) => this.setState(() => (this._showTitleBar = show)),
         evaluateJavascript: (source) => this._bridge.evaluateJavascript(source),
@@ -90,14 +110,19 @@ export class OrvexWebState extends ChangeNotifier {
     );
   }
 
+  /** Applies while the screen is open and its route is the one on top: the page the user sees. */
+  shown(): Ticket {
+    return this.guard.whileOpen(() => isRouteOnTop(this.context()));
+  }
+
   private setState(change: () => void): void {
-    if (this.disposed) return;
+    if (!this.guard.isOpen) return;
     change();
     this.notifyListeners();
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.guard.close();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.handlers.dispose();
@@ -137,7 +162,7 @@ export class OrvexWebState extends ChangeNotifier {
 
   async onLoadStop(): Promise<void> {
     this.endRefreshing();
-    if (this.disposed || !this._controller) return;
+    if (!this.guard.isOpen || !this._controller) return;
     try {
       this._bridge.init();
     } catch (e) {
@@ -159,9 +184,9 @@ export class OrvexWebState extends ChangeNotifier {
   }
 
   async _getTitleFromWeb(): Promise<void> {
-    while (!this.disposed && this._titleTries < MAX_TITLE_TRIES) {
+    while (this.guard.isOpen && this._titleTries < MAX_TITLE_TRIES) {
       const title = (await this._controller?.getTitle().catch(() => null)) ?? '';
-      if (this.disposed) return;
+      if (!this.guard.isOpen) return;
       this._titleTries += 1;
       console.debug(`获取${this._titleTries}次`);
       if (title !== '') {
@@ -232,16 +257,35 @@ export class OrvexWebState extends ChangeNotifier {
   async shouldOverrideUrlLoading(action: NavigationAction): Promise<NavigationDecision> {
     const { url, isMainFrame } = action;
     console.debug('shouldOverrideUrlLoading------>>----------------', isMainFrame, url);
+    const shown = this.shown();
     if (url.startsWith('jsbridge')) {
-      this._bridge.handlerUrl(url);
+      if (!shown.applies()) this.dropCovered(url);
+      else if (this.draining === 0) this._bridge.handlerUrl(url);
       return 'allow';
     }
-    if (url.startsWith('http') && !APP_STORE_HOSTS.some((h) => url.includes(h))) return 'allow';
+    if (url.startsWith('http') && !isAppStoreLink(url)) return 'allow';
+    // A page the user does not see sends nobody out of the app.
+    if (!shown.applies()) return 'cancel';
     if (await this.deps.canLaunch(url)) {
       await this.deps.launch(url);
       return 'cancel';
     }
     return 'allow';
+  }
+
+  /**
+   * A covered page is not heard. A page script that waits to be asked for its queue is asked all the
+   * same, so that what it queued while covered leaves now and is dropped, instead of going with its
+   * next call once it is back on top. Its answer comes after the batch it makes, so until then every
+   * batch is dropped.
+   */
+  private dropCovered(url: string): void {
+    if (url !== FETCH_URL) return;
+    this.draining++;
+    void this._bridge
+      .evaluateJavascript(FETCH_SCRIPT)
+      .catch(() => undefined)
+      .then(() => this.draining--);
   }
 
   async onPermissionRequest(request: PermissionRequest): Promise<PageResource[]> {
