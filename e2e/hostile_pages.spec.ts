@@ -4,6 +4,7 @@ import { expect, test, type FrameLocator, type Locator, type Page } from '@playw
 import { articleBodyPage } from '../sample-platform/data/article_body';
 import { OSS_ACCESS_KEY_ID, OSS_ACCESS_KEY_SECRET } from '../sample-platform/data/base_services';
 import { RECOMMEND_OPEN_TYPES } from '../sample-platform/data/config';
+import { SERVICE_PAGE_PATH } from '../sample-platform/data/web_pages';
 import { startPlatform } from '../sample-platform/server';
 import { waitForHandOver } from './support';
 
@@ -20,6 +21,8 @@ const secondPort = Number(process.env.E2E_SECOND_PLATFORM_PORT ?? platformPort +
 const SECOND = `http://127.0.0.1:${secondPort}`;
 const HOSTILE_PATH = '/platform/static/hostile/steal.html';
 const HOSTILE_ARTICLE_ID = 7666;
+/** A hostile page that plays with the page stack and the launcher. */
+const STACK_PATH = '/platform/static/hostile/stack.html';
 
 let stopSecond: (() => Promise<void>) | null = null;
 test.beforeAll(async () => {
@@ -223,4 +226,107 @@ test('a hostile article body reaches nothing, and a page its link opens cannot s
   await expect(articlePage).toHaveCount(1);
   expect(page.url()).toBe(top);
   expect(seen).toEqual({ popups: [], chooser: [], dialogs: [] });
+});
+
+/** Opens the stack page in the app and answers its screen and frame, its bridge in place. */
+async function openStackPage(page: Page): Promise<{ screen: Locator; frame: FrameLocator }> {
+  const at = await page.locator(WEB).count();
+  await openWebPage(page, new URL(STACK_PATH, page.url()).href);
+  // Pinned to this screen: pages opened over it come later in the document.
+  const screen = page.locator(WEB).nth(at);
+  const frame = screen.frameLocator('iframe');
+  await expect(frame.locator('#stack')).toBeVisible();
+  await frame.locator('body').evaluate(async () => {
+    while (!(window as unknown as { PXEventHandler?: unknown }).PXEventHandler) await new Promise((r) => setTimeout(r, 50));
+  });
+  return { screen, frame };
+}
+
+/** Notes whether the code scanner ever comes up over the app. */
+async function watchScanner(page: Page): Promise<() => Promise<boolean>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { scannerSeen?: boolean };
+    w.scannerSeen = false;
+    new MutationObserver(() => {
+      if (document.querySelector('.code-scanner')) w.scannerSeen = true;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { scannerSeen?: boolean }).scannerSeen === true);
+}
+
+test('a page covered by the trusted page it opened has nothing run and hears nothing, then or later', async ({ page }) => {
+  await startApp(page);
+  const seen = watch(page);
+  const scanner = await watchScanner(page);
+  const { frame } = await openStackPage(page);
+  await frame.locator('#cover').click();
+  const trusted = page.locator(WEB).last();
+  await expect(page.locator(WEB)).toHaveCount(2);
+  await expect(trusted.locator('.app-bar')).toContainText('枫林便民服务');
+  // The hidden page speaks once it is covered: close, the scanner, the title bar, its version.
+  await expect(frame.locator('[data-note="covered"]')).toHaveCount(1, { timeout: 5000 });
+  await page.waitForTimeout(1000);
+  await expect(page.locator(WEB)).toHaveCount(2);
+  await expect(trusted.locator('.app-bar')).toContainText('枫林便民服务');
+  expect(await scanner()).toBe(false);
+
+  // Back on top, it gets what it asks now, and nothing of what it asked while covered.
+  await page.goBack();
+  await expect(page.locator(WEB)).toHaveCount(1);
+  await frame.locator('#ping').click();
+  await expect(frame.locator('[data-note="answer-ping"]')).toContainText('获取成功');
+  await page.waitForTimeout(1000);
+  expect((await notes(frame)).filter((n) => n.startsWith('answer-'))).toEqual([expect.stringMatching(/^answer-ping /)]);
+  expect(await scanner()).toBe(false);
+  await expect(page.locator(WEB).locator('.app-bar')).toBeVisible();
+  expect(seen).toEqual({ popups: [], chooser: [], dialogs: [] });
+});
+
+test('a batch of "close" calls closes the web page and nothing under it', async ({ page }) => {
+  await startApp(page);
+  await page.evaluate(() => window.__openAppLink!('orvex://qh.app?open_type=1003&open_type_val='));
+  const search = page.locator('.nav-page[data-route="/page/1003"]');
+  await expect(search).toBeVisible();
+  const { frame } = await openStackPage(page);
+  await frame.locator('#close-six').click();
+  await expect(page.locator(WEB)).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await expect(search).toBeVisible();
+});
+
+test('a double call of "login" opens one login page, and both calls get its answer', async ({ page }) => {
+  await startApp(page);
+  const screen = await openWebPage(page, new URL(SERVICE_PAGE_PATH, page.url()).href);
+  const frame = screen.frameLocator('iframe');
+  await frame.locator('[data-call="login"]').evaluate(async (button: HTMLElement) => {
+    while (!(window as unknown as { PXEventHandler?: unknown }).PXEventHandler) await new Promise((r) => setTimeout(r, 50));
+    button.click();
+    button.click();
+  });
+  await expect(page.locator('[data-route="/login"]')).toHaveCount(1);
+  await page.waitForTimeout(500);
+  await expect(page.locator('[data-route="/login"]')).toHaveCount(1);
+  await page.goBack();
+  await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
+  await expect(screen).toBeVisible();
+  const replies = frame.locator('[data-reply="login"] code');
+  await expect(replies).toHaveCount(2);
+  for (const text of await replies.allTextContents()) expect(JSON.parse(text)).toEqual({ status: 0, msg: '用户取消登录', data: {} });
+});
+
+test('nothing a page does opens the app\'s own origin in a tab', async ({ page }) => {
+  await startApp(page);
+  const seen = watch(page);
+  const tabs: string[] = [];
+  page.context().on('page', (p) => tabs.push(p.url()));
+  const { screen, frame } = await openStackPage(page);
+  await frame.locator('#own-origin').click();
+  await expect(frame.locator('[data-note="answer-openBrowser"]')).toContainText('打开失败');
+  // An address on the app's origin that names the app store is a web page like any other.
+  await frame.locator('#store-lookalike').click();
+  await expect(screen.getByRole('button', { name: '后退' })).toBeVisible();
+  await expect(screen.frameLocator('iframe').locator('#stack')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(tabs).toEqual([]);
+  expect(seen.popups).toEqual([]);
 });
