@@ -82,6 +82,15 @@ describe('navigation filter', () => {
     expect(await state.shouldOverrideUrlLoading({ url, isMainFrame: true })).toBe(decision);
     expect((deps.launch as ReturnType<typeof vi.fn>).mock.calls.length > 0).toBe(launched);
   });
+
+  it('a covered page sends nobody out of the app; its web links still load in the view', async () => {
+    const { state, deps, nav } = makeState();
+    void nav.push('/page/1003');
+    expect(await state.shouldOverrideUrlLoading({ url: 'tel:10086', isMainFrame: true })).toBe('cancel');
+    expect(await state.shouldOverrideUrlLoading({ url: 'https://apps.apple.com/cn/app/id1', isMainFrame: true })).toBe('cancel');
+    expect(await state.shouldOverrideUrlLoading({ url: 'https://www.qh-media.example/b', isMainFrame: true })).toBe('allow');
+    expect(deps.launch).not.toHaveBeenCalled();
+  });
 });
 
 describe('share', () => {
