@@ -7,9 +7,15 @@ export function asksForLogin(e: unknown): boolean {
 }
 
 /**
- * Tells the user that a request failed: the server's message when it sent one, `fallback` otherwise.
- * The 401 that opened the login page says enough by itself; a toast over that page would only repeat it.
+ * What to tell the user of a failed request: the server's message when it sent one, `fallback`
+ * otherwise, and nothing for the 401 that opened the login page, which says enough by itself.
  */
+export function failureToastText(e: unknown, fallback: string): string | null {
+  return asksForLogin(e) ? null : failureText(e, fallback);
+}
+
+/** Shows `failureToastText` of a failure, when there is one. */
 export function toastFailure(e: unknown, fallback: string): void {
-  if (!asksForLogin(e)) ToastUtil.showToast(failureText(e, fallback));
+  const text = failureToastText(e, fallback);
+  if (text !== null) ToastUtil.showToast(text);
 }

@@ -44,6 +44,8 @@ export interface PagedQueryOptions<Row, Answer> {
    * still may act (for work that waits, such as a store write).
    */
   onPage?: (answer: Answer, kind: PageKind, ticket: Ticket) => boolean | void | Promise<boolean | void>;
+  /** Hears the rows of an answer once they have been taken. */
+  onTaken?: (kind: PageKind, page: readonly Row[]) => void;
   /** Hears a failure of a load that still counts; rows, cursors and the end of data stay as they were. */
   onFailure?: (error: unknown, kind: PageKind, ticket: Ticket) => void;
 }
@@ -182,7 +184,12 @@ export class PagedQuery<Row, Answer = Row[]> extends ChangeNotifier {
     if (forRows.applies()) {
       const page = o.rowsOf(answer);
       const take = (await o.onPage?.(answer, kind, forRows)) !== false;
-      if (take && forRows.applies()) this.take(kind, page);
+      if (take && forRows.applies()) {
+        this.take(kind, page);
+        this.notifyListeners();
+        o.onTaken?.(kind, page);
+        return;
+      }
     }
     if (this.guard.isOpen) this.notifyListeners();
   }
@@ -191,10 +198,8 @@ export class PagedQuery<Row, Answer = Row[]> extends ChangeNotifier {
     const o = this.options;
     if (kind === 'first') {
       if (page.length > 0 || o.emptyFirstPage === 'replace') this._rows = page;
-    } else if (kind === 'newer') {
-      this._rows = [...page, ...this._rows];
-    } else {
-      this._rows = [...this._rows, ...page];
+    } else if (page.length > 0) {
+      this._rows = kind === 'newer' ? [...page, ...this._rows] : [...this._rows, ...page];
     }
     const c = this.refreshController;
     if (o.endsAfter?.(kind, page)) c.loadNoData();
