@@ -50,6 +50,9 @@ export interface PagedQueryOptions<Row, Answer> {
   onFailure?: (error: unknown, kind: PageKind, ticket: Ticket) => void;
 }
 
+/** How a load ended: with an answer that counts (its rows taken or not), a failure, or neither. */
+export type LoadOutcome = 'answered' | 'failed' | 'skipped';
+
 const LANES: readonly PageKind[] = ['first', 'newer', 'older'];
 
 /**
@@ -120,37 +123,37 @@ export class PagedQuery<Row, Answer = Row[]> extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  reload(): Promise<void> {
+  reload(): Promise<LoadOutcome> {
     return this.load('first');
   }
 
-  pullDown = (): Promise<void> => {
+  pullDown = (): Promise<LoadOutcome> => {
     const newer = this.options.pullDown === 'newer';
     return this.load(newer ? 'newer' : 'first');
   };
 
-  pullUp = (): Promise<void> => {
+  pullUp = (): Promise<LoadOutcome> => {
     const o = this.options;
     if (o.pullUp === 'first') return this.load('first');
     if (this._rows.length > 0) return this.load('older');
     const empty = o.pullUpWhenEmpty ?? 'older';
     if (empty === 'none') {
       this.refreshController.loadComplete();
-      return Promise.resolve();
+      return Promise.resolve('skipped');
     }
     return this.load(empty);
   };
 
-  async load(kind: PageKind): Promise<void> {
+  async load(kind: PageKind): Promise<LoadOutcome> {
     const o = this.options;
-    if (!this.guard.isOpen || (o.oneAtATime && this.running)) return;
+    if (!this.guard.isOpen || (o.oneAtATime && this.running)) return 'skipped';
     const cursor = kind === 'first' ? this.noCursor : this.cursorAt(kind);
     const asked = o.fetch(kind, cursor);
     if (asked === null) {
       this._settled = true;
       this.endPulls(kind, true);
       this.notifyListeners();
-      return;
+      return 'skipped';
     }
     // A first page replaces the rows that a pull's answer would join onto.
     if (kind === 'first') for (const lane of LANES) if (lane !== 'first') this.guard.cancel(lane);
@@ -170,15 +173,15 @@ export class PagedQuery<Row, Answer = Row[]> extends ChangeNotifier {
     } catch (e) {
       this.pending.delete(latest);
       // A newer load of the same kind ends the indicators itself.
-      if (!latest.applies()) return;
+      if (!latest.applies()) return 'skipped';
       this._settled = true;
       this.endPulls(kind, false);
       o.onFailure?.(e, kind, forRows);
       this.notifyListeners();
-      return;
+      return 'failed';
     }
     this.pending.delete(latest);
-    if (!latest.applies()) return;
+    if (!latest.applies()) return 'skipped';
     this._settled = true;
     this.endPulls(kind, false);
     if (forRows.applies()) {
@@ -188,10 +191,11 @@ export class PagedQuery<Row, Answer = Row[]> extends ChangeNotifier {
         this.take(kind, page);
         this.notifyListeners();
         o.onTaken?.(kind, page);
-        return;
+        return 'answered';
       }
     }
     if (this.guard.isOpen) this.notifyListeners();
+    return 'answered';
   }
 
   private take(kind: PageKind, page: readonly Row[]): void {

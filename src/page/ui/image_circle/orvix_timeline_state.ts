@@ -1,6 +1,6 @@
 import { BusyAction } from '../../../base/utils/answer_guard';
 import { ChangeNotifier } from '../../../base/utils/change_notifier';
-import { PagedQuery } from '../../../base/utils/paged_query';
+import { PagedQuery, type LoadOutcome } from '../../../base/utils/paged_query';
 import type { RefreshController } from '../../../base/widget/refresh_list';
 import { BehaveType, RecommendRepository } from '../../../view/api/recommend_repository';
 import { CircleRepository } from '../../api/circle_repository';
@@ -92,9 +92,9 @@ export class OrvixTimelineState extends ChangeNotifier {
     return this.query.refreshController;
   }
 
-  _onRefresh = (): Promise<void> => this.query.reload();
+  _onRefresh = (): Promise<LoadOutcome> => this.query.reload();
 
-  _onLoading = (): Promise<void> => this.query.pullUp();
+  _onLoading = (): Promise<LoadOutcome> => this.query.pullUp();
 
   /** A like or unlike; on success the timeline starts again from its first page. Taps while one runs are ignored. */
   like(entry: ImageCircleItem): Promise<void> {

@@ -50,7 +50,7 @@ export class SearchState extends ChangeNotifier {
   }
 
   search(): Promise<void> {
-    return this.query.reload();
+    return this.query.reload().then(() => undefined);
   }
 
   onRefresh = (): void => {

@@ -18,8 +18,8 @@ export function ServiceListView(props: {
   onLoadMore: () => void;
   onOpenService: (item: SubscriptionSearchItem) => void;
   onFollow: (serviceId: number | null, isCollect: number | null) => void;
-  /** The service whose follow request runs. */
-  busyId?: number | null;
+  /** Whether the follow request of a service runs. */
+  isBusy?: (serviceId: number | null) => boolean;
   onOpenArticle: (item: SubscriptionSearchItem) => void;
 }): ReactNode {
   const empty = <div className="sub-empty">{props.emptyText}</div>;
@@ -45,11 +45,7 @@ export function ServiceListView(props: {
               rowStyle={props.rowStyle}
               onOpenService={props.onOpenService}
               onFollow={props.onFollow}
-              busy={
-                props.busyId !== undefined &&
-                props.busyId !== null &&
-                props.busyId === item.serviceId
-              }
+              busy={props.isBusy?.(item.serviceId) ?? false}
               onOpenArticle={props.onOpenArticle}
             />
           ))}

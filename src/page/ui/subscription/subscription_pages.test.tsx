@@ -555,6 +555,40 @@ describe('late answers, the login boundary and double taps', () => {
   });
 
   it.each([
+    ['/page/360', undefined],
+    ['/page/361', new RouteArgs({ value: '5', isPage: true })],
+  ])(
+    '%s: follow is busy per pill: a tap on another pill goes out while the first is slow',
+    async (name, args) => {
+      await login(true);
+      const slowFirst = held();
+      reply = (p, q) => {
+        if (p === 'service_user_behave/add') {
+          return (q as Record<string, unknown>).type_val === 12 ? slowFirst.promise : null;
+        }
+        if (p === 'service/searchList' || p === 'service/list')
+          return [svc(12, { news: undefined }), svc(13, { news: undefined })];
+        return [];
+      };
+      open(name, args);
+      await flush();
+      const [first, second] = screen.getAllByRole('button', { name: '关注' });
+      fireEvent.click(first!);
+      fireEvent.click(second!);
+      await flush();
+      expect(callsTo('service_user_behave/add')).toEqual([{ type_val: 12 }, { type_val: 13 }]);
+      expect(toasts).toEqual(['关注成功']);
+      fireEvent.click(first!);
+      expect(first).toHaveAttribute('aria-busy', 'true');
+      expect(callsTo('service_user_behave/add')).toHaveLength(2);
+      await slowFirst.release(null);
+      await flush();
+      expect(toasts).toEqual(['关注成功', '关注成功']);
+      expect(first).not.toHaveAttribute('aria-busy');
+    },
+  );
+
+  it.each([
     ['/page/360', undefined, '关注'],
     ['/page/361', new RouteArgs({ value: '5', isPage: true }), '关注'],
     ['/page/362', new RouteArgs({ value: '12', isPage: true }), '关注他'],

@@ -3,7 +3,7 @@ import { BusyAction } from '../../../base/utils/answer_guard';
 import { ChangeNotifier } from '../../../base/utils/change_notifier';
 import { failureToastText } from '../../../base/utils/failure_toast';
 import { LogManager } from '../../../base/utils/log_manager';
-import { PagedQuery } from '../../../base/utils/paged_query';
+import { PagedQuery, type LoadOutcome } from '../../../base/utils/paged_query';
 import type { BuildContext } from '../../../base/utils/router/navigator';
 import { ToastUtil } from '../../../base/utils/toast_util';
 import type { RefreshController } from '../../../base/widget/refresh_list';
@@ -117,8 +117,8 @@ export class OrvexShortVideoListState extends ChangeNotifier {
     }
   }
 
-  _onRefresh = (): Promise<void> => this.query.pullDown();
-  _onLoading = (): Promise<void> => this.query.pullUp();
+  _onRefresh = (): Promise<LoadOutcome> => this.query.pullDown();
+  _onLoading = (): Promise<LoadOutcome> => this.query.pullUp();
 
   /** Every scroll update of the pager itself, as a page position. */
   onPageScroll(position: number): void {
