@@ -77,8 +77,7 @@ export function SubscriptionCategory(): ReactNode {
       ) : null}
       <div className="sub-gap" />
       <ServiceListView
-        controller={query.refreshController}
-        rows={query.rows}
+        pages={s}
         rowStyle="category"
         emptyText="暂无信息~"
         onRefresh={() => void refreshTab()}
@@ -94,11 +93,6 @@ export function SubscriptionCategory(): ReactNode {
             </div>
           ) : null
         }
-        onLoadMore={query.pullUp}
-        onOpenService={s.openService}
-        onFollow={s.follow}
-        isBusy={s.isBusy}
-        onOpenArticle={s.openArticle}
       />
     </div>
   );

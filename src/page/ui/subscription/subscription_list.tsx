@@ -11,24 +11,11 @@ export function SubscriptionList(props: { catId: number; title?: string | null }
   const s = useServicePages((cursor) => SubscriptionRepository.searchSubscripteService(cursor, { catId }), {
     loadOnStart: true,
   });
-  const { query } = s;
-
   return (
     <div className="page sub-page">
       <AppBar title={props.title ?? ''} className="sub-app-bar" />
       <div className="sub-gap" />
-      <ServiceListView
-        controller={query.refreshController}
-        rows={query.rows}
-        rowStyle="list"
-        emptyText="暂无信息~"
-        onRefresh={query.pullDown}
-        onLoadMore={query.pullUp}
-        onOpenService={s.openService}
-        onFollow={s.follow}
-        isBusy={s.isBusy}
-        onOpenArticle={s.openArticle}
-      />
+      <ServiceListView pages={s} rowStyle="list" emptyText="暂无信息~" />
     </div>
   );
 }

@@ -59,19 +59,7 @@ export function SubscriptionSearch(): ReactNode {
         </label>
       </div>
       <div className="sub-gap" />
-      <ServiceListView
-        controller={query.refreshController}
-        rows={query.rows}
-        rowStyle="search"
-        emptyText="输入订阅号、关键字搜索~"
-        emptyStatic
-        onRefresh={query.pullDown}
-        onLoadMore={query.pullUp}
-        onOpenService={s.openService}
-        onFollow={s.follow}
-        isBusy={s.isBusy}
-        onOpenArticle={s.openArticle}
-      />
+      <ServiceListView pages={s} rowStyle="search" emptyText="输入订阅号、关键字搜索~" emptyStatic />
     </div>
   );
 }
