@@ -97,11 +97,6 @@ export class PagedQuery<Row, Answer = Row[]> extends ChangeNotifier {
     return this.cursorAt('older');
   }
 
-  /** The cursor of the rows newer than those held: the first row's, or `noCursor`. */
-  get newerCursor(): number {
-    return this.cursorAt('newer');
-  }
-
   /** Applies while the list is open: for work of the screen around it. */
   whileOpen(): Ticket {
     return this.guard.whileOpen();

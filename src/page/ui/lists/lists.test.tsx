@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpRequestError, NotSuccessException } from '../../../base/http/errors';
+import { HttpRequestError, NotSuccessException, UnAuthorizedException } from '../../../base/http/errors';
 import { ToastUtil } from '../../../base/utils/toast_util';
 import { freshStore, flush } from '../../../test/helpers';
 import { Router } from '../../../base/utils/router/router';
@@ -82,13 +82,15 @@ describe.each(pages)('$title', (p) => {
   });
 
   it.each([
-    [new HttpRequestError(new NotSuccessException('请先登录'), '请先登录'), '请先登录'],
-    [new HttpRequestError(new Error('timeout'), 'timeout'), '获取失败,请稍后再试'],
-  ])('toasts a failure (%#) and stays blank', async (failure, text) => {
+    [new HttpRequestError(new NotSuccessException('请先登录'), '请先登录'), ['请先登录']],
+    [new HttpRequestError(new Error('timeout'), 'timeout'), ['获取失败,请稍后再试']],
+    // The login page that a 401 opened says it all: no failure toast over it.
+    [HttpRequestError.from(new UnAuthorizedException()), []],
+  ])('toasts a failure (%#) and stays blank', async (failure, texts) => {
     spy().mockRejectedValue(failure);
     openPage(p.name);
     await flush();
-    expect(toast).toHaveBeenCalledWith(text);
+    expect(toast.mock.calls.map((c: unknown[]) => c[0])).toEqual(texts);
     expect(screen.queryByLabelText('加载中')).toBeNull();
   });
 });

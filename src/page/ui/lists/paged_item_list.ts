@@ -24,7 +24,7 @@ export interface ItemListOptions {
   needsLogin?: { isLoggedIn: () => boolean; whenLoggedOut: () => void };
 }
 
-export type ItemList = PagedQuery<RecommendItem, PageInfo>;
+type ItemList = PagedQuery<RecommendItem, PageInfo>;
 
 /**
  * A list of content items paged with "min_id", the item id of the last row: a pull-down replaces the
