@@ -35,7 +35,7 @@ export function IntegralDetailPage(): ReactNode {
   const [state] = useState(() => new IntegralDetailState());
   useListenable(state);
   useEffect(() => {
-    state.guard.open();
+    state.attach();
     void state.getIntegralDetail();
     return () => state.dispose();
   }, [state]);

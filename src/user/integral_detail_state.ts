@@ -1,73 +1,91 @@
-import { failureText } from '../base/http/errors';
-import { AnswerGuard } from '../base/utils/answer_guard';
+import { Ticket } from '../base/utils/answer_guard';
 import { ChangeNotifier } from '../base/utils/change_notifier';
+import { toastFailure } from '../base/utils/failure_toast';
+import { PagedQuery, type LoadOutcome, type PageKind } from '../base/utils/paged_query';
 import { ToastUtil } from '../base/utils/toast_util';
-import { RefreshController } from '../base/widget/refresh_list';
+import type { RefreshController } from '../base/widget/refresh_list';
 import { PointsRepository } from './api/points_repository';
-import type { IntegralGetDetailEntity } from './data/entity/integral_get_detail_entity';
+import type { IntegralGetDetailDataList, IntegralGetDetailEntity } from './data/entity/integral_get_detail_entity';
 import { UserInfoNotifier } from './user_info_notifier';
 
-/** The points history: the held page of records and its total, merged as pulls bring more. */
+/**
+ * The points history: the held page of records and its total, merged as pulls bring more. A pull-down
+ * asks for the records newer than the first held ("max_id") and puts them in front, a pull-up for the
+ * older ones ("min_id" of the last) behind; the list never runs out. Only the first load stores the
+ * total, for the login it was asked under.
+ */
 export class IntegralDetailState extends ChangeNotifier {
-  readonly refreshController = new RefreshController();
   result: IntegralGetDetailEntity | null = null;
-  readonly guard = new AnswerGuard();
+  private firstLogin: Ticket = Ticket.always;
+  private readonly query: PagedQuery<IntegralGetDetailDataList, IntegralGetDetailEntity>;
+
+  constructor() {
+    super();
+    this.query = new PagedQuery({
+      fetch: (kind, cursor) => {
+        if (kind === 'first') this.firstLogin = UserInfoNotifier.instance.loginTicket();
+        return PointsRepository.getIntegralDetail({
+          maxId: kind === 'newer' ? cursor : 0,
+          minId: kind === 'older' ? cursor : 0,
+        });
+      },
+      rowsOf: (answer) => answer.list ?? [],
+      cursorOf: (row) => row.id,
+      pullDown: 'newer',
+      emptyFirstPage: 'replace',
+      onPage: (answer, kind, ticket) => this.merge(answer, kind, ticket),
+      onTaken: () => {
+        if (this.result?.list) this.result.list = [...this.query.rows];
+      },
+      onFailure: (e) => toastFailure(e, '获取积分明细失败'),
+    });
+    this.query.addListener(() => this.notifyListeners());
+  }
 
   get totalPoints(): number {
     return this.result?.totalPoints ?? 0;
   }
 
-  /** The first load when called without options; pulls pass `isRefresh` or `isLoadMore`. */
-  async getIntegralDetail({ isLoadMore = false, isRefresh = false } = {}): Promise<void> {
-    const held = this.result?.list;
-    let maxId = 0;
-    let minId = 0;
-    if (held && held.length > 0) {
-      if (isRefresh) maxId = held[0]!.id ?? 0;
-      else minId = held[held.length - 1]!.id ?? 0;
-    }
-    const login = UserInfoNotifier.instance.loginTicket();
-    let answer: IntegralGetDetailEntity;
-    try {
-      answer = await PointsRepository.getIntegralDetail({ maxId, minId });
-    } catch (e) {
-      if (!this.guard.isOpen) return;
-      this.refreshController.refreshCompleted();
-      this.refreshController.loadComplete();
-      ToastUtil.showToast(failureText(e, '获取积分明细失败'));
-      return;
-    }
-    if (!this.guard.isOpen) return;
-    const rows = answer.list ?? [];
-    if (isRefresh) this.refreshController.refreshCompleted();
-    if (isLoadMore) this.refreshController.loadComplete();
+  get refreshController(): RefreshController {
+    return this.query.refreshController;
+  }
 
-    if (isLoadMore) {
-      const current = this.result;
-      if (!current) return;
-      if (current.list) current.list = [...current.list, ...rows];
-      current.totalPoints = answer.totalPoints ?? 0;
-    } else if (isRefresh) {
-      const current = this.result;
-      if (!current || !current.list) this.result = answer;
-      else {
-        current.totalPoints = answer.totalPoints ?? 0;
-        current.list = [...rows, ...current.list];
-      }
-    } else {
-      // A store that cannot be written must not cost the user the page they asked for; a total that
-      // comes after its user logged out is not kept.
-      await UserInfoNotifier.storeForLogin(login, 'integral', answer.totalPoints ?? 0).catch(() => undefined);
-      if (!this.guard.isOpen) return;
-      this.result = answer;
+  /** What an answer does besides its rows; answers whether its rows are taken. */
+  private async merge(answer: IntegralGetDetailEntity, kind: PageKind, ticket: Ticket): Promise<boolean> {
+    const held = this.result;
+    if (kind === 'older') {
+      // Older records join only a held page that has a list; nothing held drops the answer.
+      if (!held) return false;
+      held.totalPoints = answer.totalPoints ?? 0;
+      return held.list !== null;
     }
-    this.notifyListeners();
-    if (!isLoadMore && !isRefresh && rows.length === 0) ToastUtil.showToast('积分明细为空');
+    if (kind === 'newer') {
+      if (!held || !held.list) this.result = answer;
+      else held.totalPoints = answer.totalPoints ?? 0;
+      return true;
+    }
+    // A store that cannot be written must not cost the user the page they asked for; a total that
+    // comes after its user logged out is not kept.
+    await UserInfoNotifier.storeForLogin(this.firstLogin, 'integral', answer.totalPoints ?? 0).catch(() => undefined);
+    if (!ticket.applies()) return false;
+    this.result = answer;
+    if ((answer.list ?? []).length === 0) ToastUtil.showToast('积分明细为空');
+    return true;
+  }
+
+  /** The first load when called without options; pulls pass `isRefresh` or `isLoadMore`. */
+  getIntegralDetail({ isLoadMore = false, isRefresh = false } = {}): Promise<LoadOutcome> {
+    return this.query.load(isRefresh ? 'newer' : isLoadMore ? 'older' : 'first');
+  }
+
+  /** The page is on screen (again). */
+  attach(): void {
+    this.query.open();
   }
 
   /** The page has closed: answers still in flight are dropped. */
   dispose(): void {
-    this.guard.close();
+    this.query.close();
   }
 }
 

@@ -153,6 +153,32 @@ describe('the profile page', () => {
     expect(toast).toHaveBeenCalledWith('正在上传头像...');
   });
 
+  it('ignores a tap on the avatar while an upload runs, and shows it busy until the change is sent', async () => {
+    await open();
+    const pick = vi.spyOn(imagePicker, 'pickImage').mockResolvedValue({ path: 'blob:x', thumbPath: 'blob:x', size: 3 });
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue({ ok: true, blob: () => Promise.resolve(new Blob(['abc'])) } as Response);
+    let finish: () => void = () => undefined;
+    const upload = vi.fn((_b: unknown, done?: (r: OssResponse) => void) => {
+      finish = () => done?.(OssResponse.fromJson({ id: 1, name: 'a.png', url: 'https://oss.example/a.png', path: 'a.png', file_type: 1 }));
+      return Promise.resolve();
+    });
+    vi.spyOn(OssManager, 'instance', 'get').mockReturnValue({ uploadFile: upload } as unknown as OssManager);
+    const row = screen.getByText('头像').closest('.profile-row')!;
+    fireEvent.click(row);
+    await tapLast('相册');
+    await waitFor(() => expect(upload).toHaveBeenCalledTimes(1));
+    expect(row).toHaveAttribute('aria-busy', 'true');
+    const sheets = () => document.querySelectorAll('.adm-action-sheet-popup').length;
+    const before = sheets();
+    fireEvent.click(row);
+    await flush();
+    expect(sheets()).toBe(before);
+    expect(pick).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    await waitFor(() => expect(row).not.toHaveAttribute('aria-busy'));
+    expect(update).toHaveBeenCalledTimes(1);
+  });
+
   it('no picked image says so and uploads nothing', async () => {
     await open();
     vi.spyOn(imagePicker, 'pickImage').mockResolvedValue(null);

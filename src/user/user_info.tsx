@@ -1,9 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { RightOutline } from 'antd-mobile-icons';
 import { StorageManager } from '../base/storage_manager';
-import { failureText } from '../base/http/errors';
-import { AnswerGuard, type Ticket } from '../base/utils/answer_guard';
+import { AnswerGuard, BusyAction, type Ticket } from '../base/utils/answer_guard';
 import { ChangeNotifier, useListenable } from '../base/utils/change_notifier';
+import { toastFailure } from '../base/utils/failure_toast';
 import { OssManager } from '../base/utils/oss_manager';
 import { ToastUtil } from '../base/utils/toast_util';
 import { useBuildContext, usePageRoute, type BuildContext } from '../base/utils/router/navigator';
@@ -47,11 +47,14 @@ export class UserInfoPageState extends ChangeNotifier {
   userInfo: UserInfo | null = readStoredUser();
   readonly login: Ticket = UserInfoNotifier.instance.loginTicket();
   readonly guard = new AnswerGuard();
+  /** An avatar is being picked and uploaded: another tap on the row waits for it. */
+  readonly avatarUpload = new BusyAction(() => this.guard.whileOpen());
 
   constructor() {
     super();
     // Fetching the upload policy now keeps the first avatar upload from waiting for it.
     void OssManager.instance;
+    this.avatarUpload.addListener(() => this.redraw());
   }
 
   dispose(): void {
@@ -101,6 +104,11 @@ export class UserInfoPageState extends ChangeNotifier {
     this.change((u) => (u.avatar = fileUrl));
   }
 
+  /** Picks, uploads and sends a new avatar; a tap while one is under way is ignored. */
+  changeAvatar(context: BuildContext): Promise<void> {
+    return this.avatarUpload.run(() => loadAssets(context, (r) => this.avatarUploaded(r.fileUrl))).then(() => undefined);
+  }
+
   /** The binding page stored and published its own copy already. */
   phoneBound(mobile: string): void {
     this.login.run(() => {
@@ -134,7 +142,7 @@ export class UserInfoPageState extends ChangeNotifier {
     try {
       await UserRepository.bindWithThird(platform, result.userData);
     } catch (e) {
-      ToastUtil.showToast(failureText(e, '绑定失败,请稍后再试'));
+      toastFailure(e, '绑定失败,请稍后再试');
       return;
     }
     void this.refreshUserInfo();
@@ -149,14 +157,27 @@ export class UserInfoPageState extends ChangeNotifier {
       this.notifyListeners();
       await UserInfoNotifier.storeForLogin(this.login, 'loginInfo', user);
     } catch (e) {
-      if (shown.applies()) ToastUtil.showToast(failureText(e, '刷新用户信息失败,请稍后再试'));
+      if (shown.applies()) toastFailure(e, '刷新用户信息失败,请稍后再试');
     }
   }
 }
 
-function Row(props: { label: string; value?: ReactNode; onTap: () => void; chevron?: boolean; thick?: boolean }): ReactNode {
+function Row(props: {
+  label: string;
+  value?: ReactNode;
+  onTap: () => void;
+  chevron?: boolean;
+  thick?: boolean;
+  busy?: boolean;
+}): ReactNode {
   return (
-    <div className={`profile-row${props.thick ? ' profile-row-thick' : ''}`} role="button" tabIndex={0} onClick={props.onTap}>
+    <div
+      className={`profile-row${props.thick ? ' profile-row-thick' : ''}`}
+      role="button"
+      tabIndex={0}
+      aria-busy={props.busy ? true : undefined}
+      onClick={props.onTap}
+    >
       <span className="profile-row-label">{props.label}</span>
       <span className="profile-row-value">{props.value}</span>
       {props.chevron !== false && <RightOutline className="profile-chevron" />}
@@ -243,7 +264,8 @@ export function UserInfoPage(): ReactNode {
             thick
             chevron={false}
             value={<UserAvatar src={u?.avatar} size={45} />}
-            onTap={() => void loadAssets(context, (r) => state.avatarUploaded(r.fileUrl))}
+            busy={state.avatarUpload.busy}
+            onTap={() => void state.changeAvatar(context)}
           />
           <Row label="昵称" value={u?.nickname ?? ''} onTap={() => editText('nickname', '设置昵称')} />
           <Row label="性别" value={sexText(u?.sex)} onTap={() => modifySex(context, (sex) => void state.updateSex(sex))} />

@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react';
-import { AnswerGuard, BusyAction, Ticket, useAnswerGuard } from './answer_guard';
+import { AnswerGuard, BusyAction, Ticket, useAnswerGuard, useBusyAction } from './answer_guard';
 
 describe('AnswerGuard', () => {
   it('lets only the newest request of a lane apply, lanes apart', () => {
@@ -78,6 +78,30 @@ describe('BusyAction', () => {
     expect(calls).toEqual([1]);
     expect(busy.busy).toBe(false);
     await expect(busy.run(() => Promise.reject(new Error('down')))).rejects.toThrow('down');
+    expect(busy.busy).toBe(false);
+  });
+});
+
+describe('BusyAction by key', () => {
+  it('ignores a second tap of the same key, lets another key go, and its ticket ends with the component', async () => {
+    const { result, unmount } = renderHook(() => useBusyAction());
+    const busy = result.current;
+    let release!: () => void;
+    const sent: string[] = [];
+    let ticket: Ticket = Ticket.always;
+    const first = busy.run((open) => {
+      ticket = open;
+      sent.push('a');
+      return new Promise<void>((r) => (release = r));
+    }, 'a');
+    await busy.run(async () => void sent.push('a again'), 'a');
+    await busy.run(async () => void sent.push('b'), 'b');
+    expect(sent).toEqual(['a', 'b']);
+    expect([busy.busyFor('a'), busy.busyFor('b')]).toEqual([true, false]);
+    unmount();
+    expect(ticket.applies()).toBe(false);
+    release();
+    await first;
     expect(busy.busy).toBe(false);
   });
 });

@@ -86,41 +86,59 @@ export function useAnswerGuard(): AnswerGuard {
   return guard;
 }
 
+/** The key of an action that is the only one of its owner. */
+const SOLE = Symbol('sole action');
+
 /**
  * An action that sends a request: while it runs, further taps are ignored and `busy` is true, so the
- * button can show that it is working.
+ * button can show that it is working. Actions of several buttons (one per row) run under a key each:
+ * a tap waits only for its own button's request. The act is handed a ticket that applies while the
+ * owner is open, so nothing lands on a screen that has gone.
  */
 export class BusyAction extends ChangeNotifier {
-  private running = false;
+  private readonly running = new Set<unknown>();
 
-  get busy(): boolean {
-    return this.running;
+  constructor(private readonly open: () => Ticket = () => Ticket.always) {
+    super();
   }
 
-  /** Runs `act` unless it is already running; answers undefined for an ignored tap. */
-  async run<T>(act: () => Promise<T>): Promise<T | undefined> {
-    if (this.running) return undefined;
-    this.running = true;
+  /** Whether the action of `key` runs. */
+  busyFor(key: unknown): boolean {
+    return this.running.has(key);
+  }
+
+  get busy(): boolean {
+    return this.running.size > 0;
+  }
+
+  /** Runs `act` unless the action of `key` is already running; answers undefined for an ignored tap. */
+  async run<T>(act: (open: Ticket) => Promise<T>, key: unknown = SOLE): Promise<T | undefined> {
+    if (this.running.has(key)) return undefined;
+    this.running.add(key);
     this.notifyListeners();
     try {
-      return await act();
+      return await act(this.open());
     } finally {
-      this.running = false;
+      this.running.delete(key);
       this.notifyListeners();
     }
   }
 }
 
-/** One busy action per component; the component re-renders when it starts and ends. */
+/**
+ * One busy action per component; the component re-renders when a run starts and ends, and the act's
+ * ticket stops applying when the component unmounts.
+ */
 export function useBusyAction(): BusyAction {
-  const [action] = useState(() => new BusyAction());
+  const guard = useAnswerGuard();
+  const [action] = useState(() => new BusyAction(() => guard.whileOpen()));
   const ref = useRef(action);
   useSyncExternalStore(
     (cb) => {
       ref.current.addListener(cb);
       return () => ref.current.removeListener(cb);
     },
-    () => ref.current.busy,
+    () => ref.current.notifyVersion,
   );
   return action;
 }

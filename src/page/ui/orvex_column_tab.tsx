@@ -53,6 +53,7 @@ export function OrvexColumnTab(props: { id: number; isPage: boolean; deps?: Part
   useListenable(state);
 
   useEffect(() => {
+    state.attach();
     void state.loadData();
     return () => state.dispose();
   }, [state]);

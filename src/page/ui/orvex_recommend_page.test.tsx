@@ -359,6 +359,25 @@ describe('bottom bar', () => {
     expect(screen.getByLabelText('评论').textContent).toBe('4');
   });
 
+  it('posts one comment at a time: a second send while the first is pending is ignored and shown busy', async () => {
+    fetchPage().mockResolvedValue(page(pageJson({ page_bottom: bottom({ type: 1, item_id: 9 }, { type: 2, value: 3 }) })));
+    const pending = deferred<unknown>();
+    const comment = vi.spyOn(CommentRepository, 'comment').mockReturnValueOnce(pending.promise);
+    open();
+    await flush();
+    const field = screen.getByPlaceholderText('说点什么');
+    fireEvent.change(field, { target: { value: '好' } });
+    fireEvent.submit(field.closest('form')!);
+    fireEvent.submit(field.closest('form')!);
+    expect(comment).toHaveBeenCalledTimes(1);
+    expect(field).toHaveAttribute('aria-busy', 'true');
+    await act(async () => pending.resolve({ id: 1 }));
+    await flush();
+    expect(comment).toHaveBeenCalledTimes(1);
+    expect(toast.mock.calls.filter((c: unknown[]) => c[0] === '评论成功')).toHaveLength(1);
+    expect(field).not.toHaveAttribute('aria-busy');
+  });
+
   it('keeps the text when the comment is not taken', async () => {
     fetchPage().mockResolvedValue(page(pageJson({ page_bottom: bottom({ type: 1, item_id: 9 }) })));
     vi.spyOn(CommentRepository, 'comment').mockResolvedValueOnce(null).mockRejectedValueOnce(new Error('x'));

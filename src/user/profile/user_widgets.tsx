@@ -150,7 +150,10 @@ async function readBytes(path: string): Promise<Blob> {
   return r.blob();
 }
 
-/** Album or camera, one image, uploaded; the avatar change is sent before `onUploaded` hears of it. */
+/**
+ * Album or camera, one image, uploaded; the avatar change is sent before `onUploaded` hears of it.
+ * Ends once the upload and the change have ended, whichever way.
+ */
 export async function loadAssets(_context: BuildContext, onUploaded: (response: OssResponse) => void): Promise<void> {
   const source = await chooseSource();
   if (!source) return;
@@ -173,12 +176,20 @@ export async function loadAssets(_context: BuildContext, onUploaded: (response: 
     return;
   }
   ToastUtil.showToast('正在上传头像...');
-  await OssManager.instance.uploadFile(bytes, (response) => {
-    console.debug('uploaded', response.name);
-    UserRepository.update({ avatar: response.fileUrl }).then(
-      () => onUploaded(response),
-      (e: unknown) => console.debug('avatar not changed:', String(e)),
-    );
+  await new Promise<void>((done) => {
+    const uploaded = (response: OssResponse) => {
+      console.debug('uploaded', response.name);
+      UserRepository.update({ avatar: response.fileUrl })
+        .then(
+          () => onUploaded(response),
+          (e: unknown) => console.debug('avatar not changed:', String(e)),
+        )
+        .finally(done);
+    };
+    OssManager.instance.uploadFile(bytes, uploaded, () => done()).catch((e: unknown) => {
+      console.debug('upload failed:', String(e));
+      done();
+    });
   });
 }
 

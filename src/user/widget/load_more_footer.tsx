@@ -2,17 +2,28 @@ import type { CSSProperties, ReactNode } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import type { LoadStatus } from '../../base/widget/refresh_list';
 
-const box: CSSProperties = { height: 55, display: 'flex', alignItems: 'center', justifyContent: 'center' };
+/** How a list dresses its footer; the texts and states are the same in every list. */
+export interface FooterLook {
+  className: string;
+  style?: CSSProperties;
+  spinnerColor: string;
+}
+
+const listLook: FooterLook = {
+  className: 'load-more-footer',
+  style: { height: 55, display: 'flex', alignItems: 'center', justifyContent: 'center' },
+  spinnerColor: '#999',
+};
 
 /** The pull-up footer every paged list of the app shows under its last row. */
-export function loadMoreFooterBuilder(status: LoadStatus): ReactNode {
+export function loadMoreFooterBuilder(status: LoadStatus, look: FooterLook = listLook): ReactNode {
   let content: ReactNode;
   switch (status) {
     case 'idle':
       content = '上拉加载';
       break;
     case 'loading':
-      content = <SpinLoading color="#999" style={{ '--size': '18px' } as CSSProperties} aria-label="加载中" />;
+      content = <SpinLoading color={look.spinnerColor} style={{ '--size': '18px' } as CSSProperties} aria-label="加载中" />;
       break;
     case 'failed':
       content = '加载失败！点击重试！';
@@ -21,7 +32,7 @@ export function loadMoreFooterBuilder(status: LoadStatus): ReactNode {
       content = '没有更多数据';
   }
   return (
-    <div className="load-more-footer" style={box}>
+    <div className={look.className} style={look.style}>
       {content}
     </div>
   );

@@ -1,3 +1,4 @@
+import { AnswerGuard } from '../../../base/utils/answer_guard';
 import { ChangeNotifier } from '../../../base/utils/change_notifier';
 import { failureText } from '../../../base/http/errors';
 import type { ColumnInfo } from '../../data/entity/column_info';
@@ -23,7 +24,7 @@ export class OrvexColumnTabState extends ChangeNotifier {
   /** Moves with every answer, so the pages of an earlier answer are not reused. */
   generation = 0;
 
-  private disposed = false;
+  private readonly guard = new AnswerGuard();
 
   constructor(
     readonly id: number,
@@ -33,13 +34,18 @@ export class OrvexColumnTabState extends ChangeNotifier {
   }
 
   private setState(change: () => void): void {
-    if (this.disposed) return;
+    if (!this.guard.isOpen) return;
     change();
     this.notifyListeners();
   }
 
+  /** The page is on screen (again). */
+  attach(): void {
+    this.guard.open();
+  }
+
   dispose(): void {
-    this.disposed = true;
+    this.guard.close();
   }
 
   get currentColumn(): ColumnInfo | null {
@@ -47,14 +53,15 @@ export class OrvexColumnTabState extends ChangeNotifier {
   }
 
   async loadData(): Promise<void> {
-    if (this.isLoading || this.disposed) return;
+    if (this.isLoading || !this.guard.isOpen) return;
     this.setState(() => {
       this.isLoading = true;
       this.hasLoaded = true;
     });
+    const open = this.guard.whileOpen();
     try {
       const answer = await this.deps.fetchColumnList(this.id);
-      if (this.disposed) return;
+      if (!open.applies()) return;
       this.deps.report(new NotificationChangeAppbar(answer, 0));
       this.setState(() => {
         this.parentColumn = answer.info;
@@ -65,11 +72,13 @@ export class OrvexColumnTabState extends ChangeNotifier {
         this.generation++;
       });
     } catch (e) {
-      if (this.disposed) return;
+      if (!open.applies()) return;
       this.setState(() => (this.hasLoaded = true));
       this.deps.toast(failureText(e, '获取数据失败'));
     } finally {
-      this.setState(() => (this.isLoading = false));
+      // A load cut off by the page closing must not keep a page shown again from loading.
+      this.isLoading = false;
+      if (open.applies()) this.notifyListeners();
     }
   }
 

@@ -75,6 +75,7 @@ export function OrvixTimeline(props: { catId: number }): ReactNode {
   const w = cardWidth(screenWidth);
 
   useEffect(() => {
+    state.attach();
     void state._onRefresh();
     return () => state.dispose();
   }, [state]);

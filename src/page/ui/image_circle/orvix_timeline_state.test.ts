@@ -68,16 +68,19 @@ describe('OrvixTimelineState', () => {
     expect(state.entries).toEqual([]);
   });
 
-  it('a failed load keeps entries and cursor and ends the indicator', async () => {
-    const { state } = setup([[item(9), item(8)], new Error('offline'), new Error('offline')]);
+  it('a failed load keeps entries and cursor and ends the indicator; a pull-up after a failed pull-down goes on from the last entry', async () => {
+    const { state, fetch } = setup([[item(9), item(8)], new Error('offline'), new Error('offline'), [item(7)]]);
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     await state._onRefresh();
     await state._onLoading();
     expect(state.refreshController.footerStatus).toBe('idle');
     await state._onRefresh();
     expect(ids(state.entries)).toEqual([9, 8]);
-    expect(state.cursor).toBe(-1);
+    expect(state.cursor).toBe(8);
     expect(state.loading).toBe(false);
+    await state._onLoading();
+    expect(fetch).toHaveBeenLastCalledWith(7, 8);
+    expect(ids(state.entries)).toEqual([9, 8, 7]);
   });
 
   it.each([

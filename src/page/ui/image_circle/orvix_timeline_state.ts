@@ -1,6 +1,7 @@
-import { AnswerGuard, BusyAction, Ticket } from '../../../base/utils/answer_guard';
+import { BusyAction } from '../../../base/utils/answer_guard';
 import { ChangeNotifier } from '../../../base/utils/change_notifier';
-import { RefreshController } from '../../../base/widget/refresh_list';
+import { PagedQuery, type LoadOutcome } from '../../../base/utils/paged_query';
+import type { RefreshController } from '../../../base/widget/refresh_list';
 import { BehaveType, RecommendRepository } from '../../../view/api/recommend_repository';
 import { CircleRepository } from '../../api/circle_repository';
 import type { ImageCircleItem } from '../../data/entity/image_circle_entity';
@@ -37,82 +38,70 @@ const platformDeps: TimelineDeps = {
 };
 
 /**
- * The timeline's entries, columns, cursor and loads. An answer applies only while the timeline is open
- * and, for a pull-up, while the cursor it was asked from is still the one held; a first page drops the
- * pull-ups started before it.
+ * The timeline's entries, columns and loads, paged by the "order_id" of the last entry (-1 for the
+ * first page). An answer applies only while the timeline is open and, for a pull-up, while the entry
+ * it was asked after still ends the list; a first page drops the pull-ups started before it. A failed
+ * load leaves entries and cursor as they were.
  */
 export class OrvixTimelineState extends ChangeNotifier {
-  readonly refreshController = new RefreshController();
-  entries: ImageCircleItem[] = [];
-  layout: TimelineLayout = { left: [], right: [] };
-  cursor = -1;
-  loading = false;
+  private readonly query: PagedQuery<ImageCircleItem>;
   /** A like runs: taps on like buttons are ignored until it has ended. */
-  readonly liking = new BusyAction();
+  readonly liking: BusyAction;
   /** The entry whose like runs. */
   likingId: number | null = null;
-  private readonly guard = new AnswerGuard();
+  private laidOut: { from: readonly ImageCircleItem[]; layout: TimelineLayout } | null = null;
 
   constructor(
     readonly catId: number,
     private readonly deps: TimelineDeps = platformDeps,
   ) {
     super();
-  }
-
-  _onRefresh = (): Promise<void> => {
-    this.cursor = -1;
-    return this._getData(true);
-  };
-
-  _onLoading = (): Promise<void> => this._getData(false);
-
-  async _getData(refresh: boolean): Promise<void> {
-    const from = this.cursor;
-    if (refresh) {
-      this.guard.cancel('more');
-      if (this.refreshController.isLoading) this.refreshController.loadComplete();
-    }
-    const latest = this.guard.begin(refresh ? 'first' : 'more');
-    const forEntries = latest.and(new Ticket(() => refresh || this.cursor === from));
-    this.loading = true;
-    this.notify();
-    let page: ImageCircleItem[];
-    try {
-      page = await this.deps.fetch(this.catId, from);
-    } catch (e) {
-      // A newer load of the same kind ends the indicator itself.
-      if (!latest.applies()) return;
-      console.debug('image circle load failed:', e);
-      this.endIndicator(refresh);
-      this.loading = false;
-      this.notify();
-      return;
-    }
-    if (!latest.applies()) return;
-    forEntries.run(() => {
-      const last = page[page.length - 1];
-      if (refresh) {
-        this.entries = page;
-        this.cursor = last?.orderId ?? -1;
-      } else {
-        this.entries = [...this.entries, ...page];
-        if (last) this.cursor = last.orderId ?? -1;
-      }
-      this.layout = assembleData(this.entries);
+    this.query = new PagedQuery<ImageCircleItem>({
+      fetch: (_kind, minId) => deps.fetch(catId, minId),
+      rowsOf: (page) => page,
+      cursorOf: (e) => e.orderId,
+      noCursor: -1,
+      emptyFirstPage: 'replace',
+      onFailure: (e) => console.debug('image circle load failed:', e),
     });
-    this.endIndicator(refresh);
-    this.loading = false;
-    this.notify();
+    this.query.addListener(() => this.notifyListeners());
+    this.liking = new BusyAction(() => this.query.whileOpen());
   }
+
+  get entries(): readonly ImageCircleItem[] {
+    return this.query.rows;
+  }
+
+  get layout(): TimelineLayout {
+    const rows = this.query.rows;
+    if (this.laidOut?.from !== rows) this.laidOut = { from: rows, layout: assembleData(rows) };
+    return this.laidOut.layout;
+  }
+
+  /** The "min_id" of the next pull-up. */
+  get cursor(): number {
+    return this.query.olderCursor;
+  }
+
+  /** A load runs. */
+  get loading(): boolean {
+    return this.query.running;
+  }
+
+  get refreshController(): RefreshController {
+    return this.query.refreshController;
+  }
+
+  _onRefresh = (): Promise<LoadOutcome> => this.query.reload();
+
+  _onLoading = (): Promise<LoadOutcome> => this.query.pullUp();
 
   /** A like or unlike; on success the timeline starts again from its first page. Taps while one runs are ignored. */
   like(entry: ImageCircleItem): Promise<void> {
     if (this.liking.busy) return Promise.resolve();
     this.likingId = entry.newsId;
-    const open = this.guard.whileOpen();
     return this.liking
-      .run(async () => {
+      .run(async (open) => {
         try {
           await this.deps.like(entry.hasLiked ?? 0, entry.newsId ?? 0);
         } catch (e) {
@@ -124,16 +113,12 @@ export class OrvixTimelineState extends ChangeNotifier {
       .then(() => undefined);
   }
 
+  /** The timeline is on screen (again). */
+  attach(): void {
+    this.query.open();
+  }
+
   dispose(): void {
-    this.guard.close();
-  }
-
-  private endIndicator(refresh: boolean): void {
-    if (refresh) this.refreshController.refreshCompleted();
-    else this.refreshController.loadComplete();
-  }
-
-  private notify(): void {
-    if (this.guard.isOpen) this.notifyListeners();
+    this.query.close();
   }
 }

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpRequestError, NotSuccessException } from '../../../base/http/errors';
+import { HttpRequestError, NotSuccessException, UnAuthorizedException } from '../../../base/http/errors';
 import { ToastUtil } from '../../../base/utils/toast_util';
 import { freshStore, flush } from '../../../test/helpers';
 import { Router } from '../../../base/utils/router/router';
 import { RecommendRepository } from '../../api/page_repository';
 import { answer, footerText, installRoutes, openPage, rows, scrollToEnd, titles } from './list_test_kit';
-import { PagedItemList } from './paged_item_list';
+import { PagedQuery } from '../../../base/utils/paged_query';
+import { itemListOptions } from './paged_item_list';
 import { SearchState } from './search_state';
 
 let toast: ReturnType<typeof vi.spyOn>;
@@ -81,13 +82,15 @@ describe.each(pages)('$title', (p) => {
   });
 
   it.each([
-    [new HttpRequestError(new NotSuccessException('请先登录'), '请先登录'), '请先登录'],
-    [new HttpRequestError(new Error('timeout'), 'timeout'), '获取失败,请稍后再试'],
-  ])('toasts a failure (%#) and stays blank', async (failure, text) => {
+    [new HttpRequestError(new NotSuccessException('请先登录'), '请先登录'), ['请先登录']],
+    [new HttpRequestError(new Error('timeout'), 'timeout'), ['获取失败,请稍后再试']],
+    // The login page that a 401 opened says it all: no failure toast over it.
+    [HttpRequestError.from(new UnAuthorizedException()), []],
+  ])('toasts a failure (%#) and stays blank', async (failure, texts) => {
     spy().mockRejectedValue(failure);
     openPage(p.name);
     await flush();
-    expect(toast).toHaveBeenCalledWith(text);
+    expect(toast.mock.calls.map((c: unknown[]) => c[0])).toEqual(texts);
     expect(screen.queryByLabelText('加载中')).toBeNull();
   });
 });
@@ -99,18 +102,18 @@ describe('pull-down', () => {
       .mockResolvedValueOnce(answer(rows(1, 2)))
       .mockResolvedValueOnce(answer(rows(9, 1)))
       .mockResolvedValueOnce(answer([]));
-    const list = new PagedItemList({ fetch });
-    await list.loadData();
+    const list = new PagedQuery(itemListOptions({ fetch }));
+    await list.reload();
     const ended = vi.fn();
     list.refreshController._beginRefresh(ended);
-    list.onRefresh();
+    void list.pullDown();
     await flush();
     expect(ended).toHaveBeenCalledTimes(1);
-    expect(list.items.map((i) => i.itemId)).toEqual([9]);
+    expect(list.rows.map((i) => i.itemId)).toEqual([9]);
     list.refreshController._beginRefresh(() => undefined);
-    list.onRefresh();
+    void list.pullDown();
     await flush();
-    expect(list.items.map((i) => i.itemId)).toEqual([9]);
+    expect(list.rows.map((i) => i.itemId)).toEqual([9]);
     expect(list.refreshController.isRefresh).toBe(false);
     expect(fetch).toHaveBeenCalledWith(0, 0);
   });
@@ -123,14 +126,14 @@ describe('no more data', () => {
       .mockResolvedValueOnce(answer(rows(1, 2)))
       .mockResolvedValueOnce(answer(rows(3, 2)))
       .mockResolvedValueOnce(answer(rows(1, 2)));
-    const list = new PagedItemList({ fetch, noMoreAfterPage: true });
-    await list.loadData();
+    const list = new PagedQuery(itemListOptions({ fetch, noMoreAfterPage: true }));
+    await list.reload();
     list.refreshController._beginLoading();
-    list.onLoading();
+    void list.pullUp();
     await flush();
     expect(list.refreshController.footerStatus).toBe('noMore');
     list.refreshController._beginRefresh(() => undefined);
-    list.onRefresh();
+    void list.pullDown();
     await flush();
     expect(list.refreshController.footerStatus).toBe('idle');
     expect(list.refreshController._beginLoading()).toBe(true);
@@ -241,13 +244,13 @@ describe('late answers and the login', () => {
     const fetch = vi.fn((_max: number, min: number) =>
       min > 0 ? slowMore.promise : Promise.resolve(answer(rows(1, 2))),
     );
-    const list = new PagedItemList({ fetch });
-    await list.loadData();
-    list.onLoading();
-    list.onRefresh();
+    const list = new PagedQuery(itemListOptions({ fetch }));
+    await list.reload();
+    void list.pullUp();
+    void list.pullDown();
     await flush();
     await slowMore.release(answer(rows(3, 2)));
-    expect(list.items.map((i) => i.itemId)).toEqual([1, 2]);
+    expect(list.rows.map((i) => i.itemId)).toEqual([1, 2]);
   });
 
   it('asks for no favourites while nobody is logged in and opens the login page', async () => {

@@ -1,27 +1,46 @@
-import { AnswerGuard, Ticket } from '../../../base/utils/answer_guard';
 import { ChangeNotifier } from '../../../base/utils/change_notifier';
-import { RefreshController } from '../../../base/widget/refresh_list';
-import type { RecommendItem } from '../../../view/data/records';
+import { PagedQuery } from '../../../base/utils/paged_query';
+import type { RefreshController } from '../../../base/widget/refresh_list';
+import type { PageInfo, RecommendItem } from '../../../view/data/records';
 import { RecommendRepository } from '../../api/page_repository';
-import { endPulls, lastBlockItems } from './paged_item_list';
+import { lastBlockItems } from './paged_item_list';
 
 /**
- * The search page's keyword and results; only the "搜索" button and the pulls search. Results belong
- * to the keyword they were asked for: an answer applies only while that keyword is still in the box and
- * no newer search has started.
+ * The search page's keyword and results; only the "搜索" button and the pulls search, each the same
+ * search again without a cursor. Results belong to the keyword they were asked for: an answer applies
+ * only while that keyword is still in the box and no newer search has started. A search that finds
+ * nothing keeps the earlier results and says there is no more.
  */
 export class SearchState extends ChangeNotifier {
   keyword = '';
-  items: RecommendItem[] = [];
-  readonly refreshController = new RefreshController();
-  private readonly guard = new AnswerGuard();
+  private readonly query = new PagedQuery<RecommendItem, PageInfo>({
+    fetch: () => (this.keyword === '' ? null : RecommendRepository.search(this.keyword)),
+    rowsOf: lastBlockItems,
+    pullUp: 'first',
+    endsAfter: (_kind, page) => page.length === 0,
+    shows: () => this.keyword,
+    onFailure: (e) => console.debug('search failed:', e),
+  });
+
+  constructor() {
+    super();
+    this.query.addListener(() => this.notifyListeners());
+  }
+
+  get items(): readonly RecommendItem[] {
+    return this.query.rows;
+  }
+
+  get refreshController(): RefreshController {
+    return this.query.refreshController;
+  }
 
   attach(): void {
-    this.guard.open();
+    this.query.open();
   }
 
   dispose(): void {
-    this.guard.close();
+    this.query.close();
   }
 
   setKeyword(keyword: string): void {
@@ -30,39 +49,15 @@ export class SearchState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async search(): Promise<void> {
-    if (this.keyword === '') {
-      endPulls(this.refreshController);
-      return;
-    }
-    const keyword = this.keyword;
-    const latest = this.guard.begin('search');
-    const forKeyword = latest.and(new Ticket(() => this.keyword === keyword));
-    try {
-      const answer = await RecommendRepository.search(keyword);
-      // The newer search ends the indicators itself.
-      if (!latest.applies()) return;
-      endPulls(this.refreshController);
-      forKeyword.run(() => {
-        const rows = lastBlockItems(answer);
-        if (rows.length > 0) {
-          this.refreshController.resetNoData();
-          this.items = rows;
-        } else this.refreshController.loadNoData();
-        this.notifyListeners();
-      });
-    } catch (e) {
-      if (!latest.applies()) return;
-      console.debug('search failed:', e);
-      endPulls(this.refreshController);
-    }
+  search(): Promise<void> {
+    return this.query.reload().then(() => undefined);
   }
 
   onRefresh = (): void => {
-    void this.search();
+    void this.query.pullDown();
   };
 
   onLoading = (): void => {
-    void this.search();
+    void this.query.pullUp();
   };
 }

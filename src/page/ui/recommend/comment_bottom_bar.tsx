@@ -1,6 +1,7 @@
-import { useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { PageBottom } from '../../../view/data/records';
 import { RecommendModelContext } from '../../../view/model/recommend_model';
+import { CommentField } from '../../widget/comment_field';
 import commentIcon from './assets/icon_bottom_comment.svg';
 import collectionActiveIcon from './assets/icon_bottom_collection_active.svg';
 import collectionIcon from './assets/icon_bottom_collection.svg';
@@ -21,35 +22,15 @@ function BarButton(props: { icon: string; label: string; count?: number; onTap: 
   );
 }
 
-function CommentField(props: { state: RecommendPageState; entry: PageBottom }): ReactNode {
-  const [text, setText] = useState('');
-  const input = useRef<HTMLInputElement>(null);
-  const send = () => {
-    input.current?.blur();
-    if (text.replace(/\s/g, '') === '') return;
-    const sent = text;
-    void props.state.submitComment(props.entry.itemId, sent).then((taken) => {
-      if (taken) setText((now) => (now === sent ? '' : now));
-    });
-  };
+function BarCommentField(props: { state: RecommendPageState; entry: PageBottom }): ReactNode {
+  const { state, entry } = props;
   return (
-    <form
+    <CommentField
       className="recommend-bar-field"
-      onSubmit={(e) => {
-        e.preventDefault();
-        send();
-      }}
-    >
-      <input
-        ref={input}
-        type="text"
-        enterKeyHint="send"
-        placeholder="说点什么"
-        aria-label="说点什么"
-        value={text}
-        onChange={(e) => setText(e.target.value)}
-      />
-    </form>
+      spaces={/\s/g}
+      busy={state.commenting.busy}
+      onSend={(text) => state.submitComment(entry.itemId, text)}
+    />
   );
 }
 
@@ -102,7 +83,7 @@ export function CommentBottomBar(props: { state: RecommendPageState }): ReactNod
   for (const e of entries) {
     switch (e.type) {
       case BottomType.field:
-        parts.push(<CommentField key="field" state={state} entry={e} />);
+        parts.push(<BarCommentField key="field" state={state} entry={e} />);
         break;
       case BottomType.comments:
         parts.push(<CommentsButton key="comments" state={state} entry={e} />);

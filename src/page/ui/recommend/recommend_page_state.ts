@@ -1,10 +1,12 @@
-import { failureText } from '../../../base/http/errors';
+import { BusyAction, type Ticket } from '../../../base/utils/answer_guard';
 import { ChangeNotifier } from '../../../base/utils/change_notifier';
+import { toastFailure } from '../../../base/utils/failure_toast';
+import { PagedQuery, type PageKind } from '../../../base/utils/paged_query';
 import { LogManager } from '../../../base/utils/log_manager';
 import type { BuildContext } from '../../../base/utils/router/navigator';
 import { ToastUtil } from '../../../base/utils/toast_util';
 import { BaseStyle } from '../../../base/base_style';
-import { RefreshController } from '../../../base/widget/refresh_list';
+import type { RefreshController } from '../../../base/widget/refresh_list';
 import { BehaveType, RecommendRepository as BehaveRepository } from '../../../view/api/recommend_repository';
 import type { PageBottom, PageInfo, RecommendItem } from '../../../view/data/records';
 import type { RecommendModel } from '../../../view/model/recommend_model';
@@ -13,15 +15,10 @@ import { WidgetTypeTools } from '../../../view/utils/widget_type_tools';
 import { CommentRepository } from '../../api/comment_repository';
 import { RecommendRepository } from '../../api/page_repository';
 import { hasStoredLogin, pushLogin } from '../login_gate';
+import { lastBlockItems } from '../lists/paged_item_list';
 
 /** Bottom-bar entry kinds. */
 export const BottomType = { field: 1, comments: 2, like: 3, collection: 4, share: 5 } as const;
-
-function lastItem(page: PageInfo | null): RecommendItem | undefined {
-  const blocks = page?.recommendList;
-  const items = blocks?.[blocks.length - 1]?.itemList;
-  return items?.[items.length - 1];
-}
 
 /** One entry per kind, at the place of its first entry, holding the last entry of that kind. */
 export function gatherBottom(entries: readonly PageBottom[] | null | undefined): PageBottom[] {
@@ -36,20 +33,21 @@ export function badgeText(n: number): string {
 }
 
 /**
- * What the server-described page holds and does: loading and paging its blocks, and the article's
- * bottom-bar actions. Nothing changes and nothing opens once the page has gone away.
+ * What the server-described page holds and does: loading and paging its blocks (one load at a time,
+ * paged by the "order_id" of the last item of the last block), and the article's bottom-bar actions.
+ * Nothing changes and nothing opens once the page has gone away.
  */
 export class RecommendPageState extends ChangeNotifier {
   pageInfo: PageInfo | null = null;
-  isLoading = false;
   showNavImage = false;
   hasTopImage = false;
   canShare = false;
   isError = false;
-  readonly refreshController = new RefreshController();
-  private disposed = false;
+  private readonly query: PagedQuery<RecommendItem, PageInfo>;
   /** Behaviour requests under way, by kind: a second tap while one runs would send the same change twice. */
-  private readonly praising = new Set<number>();
+  private readonly praising: BusyAction;
+  /** A comment being posted: a second send while it runs would post it twice. */
+  readonly commenting: BusyAction;
 
   constructor(
     readonly id: number,
@@ -61,62 +59,65 @@ export class RecommendPageState extends ChangeNotifier {
     private readonly isShown: () => boolean = () => true,
   ) {
     super();
+    this.query = new PagedQuery({
+      fetch: (kind, minId) => RecommendRepository.fetchPageInfo(0, this.id, kind === 'older' ? minId : 0, this.type),
+      rowsOf: lastBlockItems,
+      cursorOf: (item) => item.orderId,
+      pullUpWhenEmpty: 'first',
+      oneAtATime: true,
+      onPage: (answer, kind) => {
+        this.isError = false;
+        this.take(answer, kind);
+      },
+      onFailure: (e) => {
+        this.isError = true;
+        toastFailure(e, '获取数据失败');
+      },
+    });
+    this.query.addListener(() => this.notifyListeners());
+    const open = () => this.query.whileOpen();
+    this.praising = new BusyAction(open);
+    this.commenting = new BusyAction(open);
+    this.commenting.addListener(() => this.changed());
+  }
+
+  get isLoading(): boolean {
+    return this.query.running;
+  }
+
+  get refreshController(): RefreshController {
+    return this.query.refreshController;
   }
 
   /** The page is on screen (again): results may land. */
   attach(): void {
-    this.disposed = false;
+    this.query.open();
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.query.close();
   }
 
   private changed(): void {
-    if (!this.disposed) this.notifyListeners();
+    if (this.query.isOpen) this.notifyListeners();
   }
 
   async loadData({ load = true, more = false }: { load?: boolean; more?: boolean } = {}): Promise<void> {
-    if (this.isLoading || this.disposed) return;
-    this.isLoading = true;
-    this.changed();
-    const minId = !load && more ? (lastItem(this.pageInfo)?.orderId ?? 0) : 0;
-    try {
-      const answer = await RecommendRepository.fetchPageInfo(0, this.id, minId, this.type);
-      if (this.disposed) return;
-      this.isError = false;
-      this.endPulls();
-      this.take(answer, load, more);
-    } catch (e) {
-      if (this.disposed) return;
-      this.isError = true;
-      this.endPulls();
-      ToastUtil.showToast(failureText(e, '获取数据失败'));
-    } finally {
-      if (!this.disposed) {
-        this.isLoading = false;
-        this.changed();
-        if (this.isShown()) this.initRecommendModel();
-      }
-    }
+    // A load asked for while another runs does nothing; the running one ends the pull indicators.
+    if (!this.query.isOpen || this.query.running) return;
+    await this.query.load(!load && more ? 'older' : 'first');
+    if (this.query.isOpen && this.isShown()) this.initRecommendModel();
   }
 
-  private endPulls(): void {
-    const c = this.refreshController;
-    if (c.isRefresh) c.refreshCompleted();
-    if (c.isLoading) c.loadComplete();
-  }
-
-  private take(answer: PageInfo | null, load: boolean, more: boolean): void {
-    const blocks = answer?.recommendList;
-    const last = blocks?.[blocks.length - 1];
-    if (!answer || !last || last.itemList.length === 0) return;
+  private take(answer: PageInfo, kind: PageKind): void {
+    const last = answer.recommendList?.at(-1);
+    if (!last || last.itemList.length === 0) return;
     const heldLast = this.pageInfo?.recommendList?.at(-1);
-    if (load || !heldLast) {
+    if (kind === 'first' || !heldLast) {
       this.pageInfo = answer;
       this.showNavImage = this.isPage && answer.navImage !== '';
       this.hasTopImage = answer.topImage !== '';
-    } else if (more) {
+    } else {
       heldLast.itemList = [...heldLast.itemList, ...last.itemList];
     }
     const s = this.pageInfo?.share;
@@ -128,8 +129,7 @@ export class RecommendPageState extends ChangeNotifier {
   };
 
   onLoading = (): void => {
-    const first = !lastItem(this.pageInfo);
-    void this.loadData({ load: first, more: true });
+    void this.loadData({ load: this.query.rows.length === 0, more: true });
   };
 
   /** Seeds the app-wide article counters from the page held (cleared without a page). */
@@ -157,8 +157,10 @@ export class RecommendPageState extends ChangeNotifier {
 
   async praise(entry: PageBottom, isCollection = false): Promise<void> {
     const kind = isCollection ? BottomType.collection : BottomType.like;
-    if (this.praising.has(kind)) return;
-    this.praising.add(kind);
+    await this.praising.run((open) => this.sendPraise(entry, isCollection, open), kind);
+  }
+
+  private async sendPraise(entry: PageBottom, isCollection: boolean, open: Ticket): Promise<void> {
     const m = this.model;
     const word = isCollection ? '收藏' : '点赞';
     const undo = isCollection ? m.isCollect : m.isLike;
@@ -169,7 +171,7 @@ export class RecommendPageState extends ChangeNotifier {
         entry.itemId,
         entry.itemType,
       );
-      if (this.disposed) return;
+      if (!open.applies()) return;
       // The request said which way it went; the flags may have been reseeded since it was sent.
       if (isCollection) {
         if (undo) m.unCollection();
@@ -183,9 +185,7 @@ export class RecommendPageState extends ChangeNotifier {
       if (!undo) LogManager.instance.logRecommend(isCollection ? '_collection' : '_like', entry.itemId, entry.itemType);
       ToastUtil.showToast(undo ? `取消${word}成功` : `${word}成功`);
     } catch (e) {
-      if (!this.disposed) ToastUtil.showToast(failureText(e, `${word}失败`));
-    } finally {
-      this.praising.delete(kind);
+      if (open.applies()) toastFailure(e, `${word}失败`);
     }
   }
 
@@ -210,19 +210,26 @@ export class RecommendPageState extends ChangeNotifier {
     void this.praise(entry, true);
   }
 
-  /** Answers true when the comment was taken (the field is then cleared and the page reloaded). */
+  /**
+   * Answers true when the comment was taken (the field is then cleared and the page reloaded). One
+   * comment is posted at a time: a send while one is being posted is ignored.
+   */
   async submitComment(itemId: number, text: string): Promise<boolean> {
-    let answer: unknown;
-    try {
-      answer = await CommentRepository.comment(text, itemId, 0);
-    } catch {
-      return false;
-    }
-    if (answer === null || answer === undefined || this.disposed) return false;
-    this.model.comment();
-    ToastUtil.showToast('评论成功');
-    void this.loadData();
-    return true;
+    const taken = await this.commenting.run(async (open) => {
+      let answer: unknown;
+      try {
+        answer = await CommentRepository.comment(text, itemId, 0);
+      } catch {
+        return false;
+      }
+      if (answer === null || answer === undefined) return false;
+      return open.run(() => {
+        this.model.comment();
+        ToastUtil.showToast('评论成功');
+        void this.loadData();
+      });
+    });
+    return taken === true;
   }
 
   /** Opens the article's comments; the page reloads when they close. */

@@ -1,56 +1,49 @@
 import type { ReactNode, RefObject } from 'react';
-import { RefreshList, type RefreshController } from '../../../base/widget/refresh_list';
+import { RefreshList } from '../../../base/widget/refresh_list';
 import { loadMoreFooterBuilder } from '../../../user/widget/load_more_footer';
-import type { SubscriptionSearchItem } from '../../data/entity/subscription_entity';
 import { ServiceRow, type ServiceRowStyle } from './service_row';
+import type { ServicePages } from './use_service_pages';
 
-/** The pull-to-refresh list of service rows, or the page's empty text while it holds none. */
+/** The pull-to-refresh list of a page's service rows, or the page's empty text while it holds none. */
 export function ServiceListView(props: {
-  controller: RefreshController;
-  rows: readonly SubscriptionSearchItem[];
+  pages: ServicePages;
   rowStyle: ServiceRowStyle;
   emptyText: string;
   /** The empty text stands alone, without a list that can be pulled. */
   emptyStatic?: boolean;
   top?: ReactNode;
   scrollRef?: RefObject<HTMLDivElement | null>;
-  onRefresh: () => void;
-  onLoadMore: () => void;
-  onOpenService: (item: SubscriptionSearchItem) => void;
-  onFollow: (serviceId: number | null, isCollect: number | null) => void;
-  /** The service whose follow request runs. */
-  busyId?: number | null;
-  onOpenArticle: (item: SubscriptionSearchItem) => void;
+  /** A pull-down other than the first page of the list. */
+  onRefresh?: () => void;
 }): ReactNode {
+  const { pages } = props;
+  const { query } = pages;
+  const rows = query.rows;
   const empty = <div className="sub-empty">{props.emptyText}</div>;
-  if (props.rows.length === 0 && props.emptyStatic) return empty;
+  if (rows.length === 0 && props.emptyStatic) return empty;
   return (
     <RefreshList
-      controller={props.controller}
+      controller={query.refreshController}
       enablePullDown
       enablePullUp
-      onRefresh={props.onRefresh}
-      onLoading={props.onLoadMore}
+      onRefresh={props.onRefresh ?? query.pullDown}
+      onLoading={query.pullUp}
       footer={loadMoreFooterBuilder}
       className="sub-list"
       scrollRef={props.scrollRef}
     >
       {props.top}
-      {props.rows.length === 0
+      {rows.length === 0
         ? empty
-        : props.rows.map((item, i) => (
+        : rows.map((item, i) => (
             <ServiceRow
               key={`${item.serviceId}-${i}`}
               item={item}
               rowStyle={props.rowStyle}
-              onOpenService={props.onOpenService}
-              onFollow={props.onFollow}
-              busy={
-                props.busyId !== undefined &&
-                props.busyId !== null &&
-                props.busyId === item.serviceId
-              }
-              onOpenArticle={props.onOpenArticle}
+              onOpenService={pages.openService}
+              onFollow={pages.follow}
+              busy={pages.isBusy(item.serviceId)}
+              onOpenArticle={pages.openArticle}
             />
           ))}
     </RefreshList>

@@ -1,11 +1,9 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { SpinLoading, Tabs } from 'antd-mobile';
+import { useAnswerGuard } from '../../../base/utils/answer_guard';
 import { AppBar } from '../../../base/widget/app_bar';
 import { SubscriptionRepository } from '../../api/subscription_repository';
-import type {
-  SubscriptionCategoryItem,
-  SubscriptionSearchItem,
-} from '../../data/entity/subscription_entity';
+import type { SubscriptionCategoryItem } from '../../data/entity/subscription_entity';
 import { ServiceListView } from './service_list_view';
 import { useServicePages } from './use_service_pages';
 import './subscription.css';
@@ -33,15 +31,12 @@ export function SubscriptionCategory(): ReactNode {
     // Rows and cursor belong to the tab they were asked for; a slow answer for a tab left behind is dropped.
     { failureToast: true, loadMoreWithoutRows: true, shows: () => catRef.current.current },
   );
-  const { load, cursor, guard, controller } = s;
+  const { query } = s;
+  const guard = useAnswerGuard();
 
-  const refreshTab = (): Promise<void> => {
-    if (catRef.current.categories.length === 0) {
-      controller.refreshCompleted();
-      return Promise.resolve();
-    }
-    cursor.current = -1;
-    return load(-1, { refresh: true, emptyOnFailure: true });
+  /** A pull-down or a tab change: the first page of the tab, and no rows when it fails. */
+  const refreshTab = async (): Promise<void> => {
+    if ((await query.reload()) === 'failed') query.update(() => []);
   };
 
   useEffect(() => {
@@ -52,11 +47,11 @@ export function SubscriptionCategory(): ReactNode {
           if (list.length === 0) return;
           catRef.current = { categories: list, current: 0 };
           setCategories(list);
-          void load(-1, { refresh: true });
+          void query.reload();
         }),
       () => undefined,
     );
-  }, [guard, load]);
+  }, [guard, query]);
 
   const onTab = (key: string) => {
     const at = Number(key);
@@ -68,14 +63,6 @@ export function SubscriptionCategory(): ReactNode {
     if (listRef.current) listRef.current.scrollTop = 0;
     const ticket = guard.begin('switch');
     void refreshTab().finally(() => ticket.run(() => setSwitching(false)));
-  };
-
-  const openArticle = (item: SubscriptionSearchItem) => {
-    void s.openArticle(item).then((closed) => {
-      if (!closed) return;
-      cursor.current = -1;
-      void load(-1, { refresh: true });
-    });
   };
 
   return (
@@ -90,8 +77,7 @@ export function SubscriptionCategory(): ReactNode {
       ) : null}
       <div className="sub-gap" />
       <ServiceListView
-        controller={controller}
-        rows={s.rows}
+        pages={s}
         rowStyle="category"
         emptyText="暂无信息~"
         onRefresh={() => void refreshTab()}
@@ -107,11 +93,6 @@ export function SubscriptionCategory(): ReactNode {
             </div>
           ) : null
         }
-        onLoadMore={s.onLoadMore}
-        onOpenService={s.openService}
-        onFollow={s.follow}
-        busyId={s.busyId}
-        onOpenArticle={openArticle}
       />
     </div>
   );

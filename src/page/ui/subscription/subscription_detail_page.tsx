@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Ticket, useAnswerGuard, useBusyAction } from '../../../base/utils/answer_guard';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useAnswerGuard, useBusyAction } from '../../../base/utils/answer_guard';
+import { usePagedQuery } from '../../../base/utils/paged_query';
 import { ToastUtil } from '../../../base/utils/toast_util';
 import { TimelineUtil } from '../../../base/utils/timeline_util';
 import { useBuildContext, usePageRoute } from '../../../base/utils/router/navigator';
 import { NetworkImage } from '../../../base/widget/network_image';
-import { RefreshController, RefreshList } from '../../../base/widget/refresh_list';
+import { RefreshList } from '../../../base/widget/refresh_list';
 import { loadMoreFooterBuilder } from '../../../user/widget/load_more_footer';
 import { WidgetTypeTools } from '../../../view/utils/widget_type_tools';
 import { ImagePlaceholder } from '../../../view/widgets/icons';
@@ -54,13 +55,10 @@ export function SubscriptionDetailPage(props: {
   const route = usePageRoute();
   const guard = useAnswerGuard();
   const delay = useDelay();
-  const controller = useMemo(() => new RefreshController(), []);
   const [detail, setDetail] = useState<SubsrciptionDetail | null>(null);
-  const [articles, setArticles] = useState<News_list[]>([]);
   const [followed, setFollowed] = useState(false);
   const followedRef = useRef(followed);
   followedRef.current = followed;
-  const cursor = useRef(FIRST_PAGE);
   const following = useBusyAction();
   const login = useLoginFlag((isLogin) => {
     if (isLogin) return;
@@ -76,56 +74,28 @@ export function SubscriptionDetailPage(props: {
    */
   const collectTicket = useCallback(() => userTicket(guard, 'collect'), [guard]);
 
-  const getDetail = useCallback(
-    (refresh: boolean) => {
-      const from = cursor.current;
-      if (refresh) {
-        // A first page replaces the articles that an older pull-up would append to.
-        guard.cancel('more');
-        if (controller.isLoading) controller.loadComplete();
-      }
-      const latest = guard.begin(refresh ? 'first' : 'more');
-      const forList = latest.and(new Ticket(() => refresh || cursor.current === from));
+  // The articles, paged by the "order_id" of the last one; each answer also brings the header and the
+  // followed flag.
+  const articles = usePagedQuery<News_list, SubsrciptionDetail>({
+    fetch: (_kind, cursor) => {
       const collect = collectTicket();
-      SubscriptionRepository.getSubscriptionDetail(serviceId, from).then(
-        (answer) => {
-          if (!latest.applies()) return;
-          if (refresh) controller.refreshCompleted();
-          else controller.loadComplete();
-          forList.run(() => {
-            const page = answer.newsList ?? [];
-            const last = page.at(-1);
-            setDetail(answer);
-            if (refresh) {
-              setArticles(page);
-              cursor.current = last?.orderId ?? FIRST_PAGE;
-            } else {
-              setArticles((held) => [...held, ...page]);
-              if (last) cursor.current = last.orderId ?? FIRST_PAGE;
-            }
-          });
-          collect.run(() => setFollowed(answer.serviceInfo?.isCollect === 1));
-        },
-        () => {
-          if (!latest.applies()) return;
-          if (refresh) controller.refreshCompleted();
-          else controller.loadComplete();
-        },
-      );
+      return SubscriptionRepository.getSubscriptionDetail(serviceId, cursor).then((answer) => {
+        collect.run(() => setFollowed(answer.serviceInfo?.isCollect === 1));
+        return answer;
+      });
     },
-    [serviceId, controller, guard, collectTicket],
-  );
-
-  const onRefresh = useCallback(() => {
-    cursor.current = FIRST_PAGE;
-    getDetail(true);
-  }, [getDetail]);
-
-  useEffect(() => onRefresh(), [onRefresh]);
+    rowsOf: (answer) => answer.newsList ?? [],
+    cursorOf: (news) => news.orderId,
+    noCursor: FIRST_PAGE,
+    emptyFirstPage: 'replace',
+    onPage: (answer) => {
+      setDetail(answer);
+    },
+  });
 
   const updateCollect = () => {
     const collect = collectTicket();
-    SubscriptionRepository.getSubscriptionDetail(serviceId, cursor.current).then(
+    SubscriptionRepository.getSubscriptionDetail(serviceId, articles.olderCursor).then(
       (answer) => collect.run(() => setFollowed(answer.serviceInfo?.isCollect === 1)),
       () => undefined,
     );
@@ -206,18 +176,18 @@ export function SubscriptionDetailPage(props: {
       </div>
       <div className="sub-detail-line" />
       <RefreshList
-        controller={controller}
+        controller={articles.refreshController}
         enablePullDown
         enablePullUp
-        onRefresh={onRefresh}
-        onLoading={() => getDetail(false)}
+        onRefresh={articles.pullDown}
+        onLoading={articles.pullUp}
         footer={loadMoreFooterBuilder}
         className="sub-list"
       >
-        {articles.length === 0 ? (
+        {articles.rows.length === 0 ? (
           <div className="sub-empty">暂无文章~</div>
         ) : (
-          articles.map((n, i) => (
+          articles.rows.map((n, i) => (
             <NewsRow key={`${n.orderId}-${i}`} news={n} onTap={() => openArticle(n)} />
           ))
         )}

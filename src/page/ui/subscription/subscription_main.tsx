@@ -116,8 +116,8 @@ export function SubscriptionMian(props: { isPage?: boolean }): ReactNode {
       );
   };
 
-  // One follow at a time: taps while it runs are ignored; its card shows the busy indicator until the
-  // featured list has reloaded.
+  // One follow per service at a time: a tap on a pill whose request runs is ignored; its card shows the
+  // busy indicator until the featured list has reloaded.
   const subscriptService = (serviceId: number | null, isCollect: number | null) => {
     if (!mayFollow(context, login, serviceId)) return;
     const cancel = isCollect === 1;
@@ -202,7 +202,7 @@ export function SubscriptionMian(props: { isPage?: boolean }): ReactNode {
                     <button
                       type="button"
                       className="sub-remove-badge"
-                      aria-busy={following.busyId === f.serviceId ? true : undefined}
+                      aria-busy={following.isBusy(f.serviceId) ? true : undefined}
                       aria-label={`取消关注${f.serviceName ?? ''}`}
                       onClick={(e) => {
                         e.stopPropagation();
@@ -250,10 +250,10 @@ export function SubscriptionMian(props: { isPage?: boolean }): ReactNode {
                   </span>
                   <FollowPill
                     followed={r.isCollect !== 0}
-                    busy={following.busyId !== null && following.busyId === r.serviceId}
+                    busy={following.isBusy(r.serviceId)}
                     onTap={() => subscriptService(r.serviceId, r.isCollect)}
                   >
-                    {following.busyId !== null && following.busyId === r.serviceId ? (
+                    {following.isBusy(r.serviceId) ? (
                       <SpinLoading
                         style={{ '--size': '14px' } as React.CSSProperties}
                         color="#999"

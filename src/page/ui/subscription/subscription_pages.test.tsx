@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalConstants } from '../../../base/global_constants';
+import { HttpRequestError, UnAuthorizedException } from '../../../base/http/errors';
 import { HttpService } from '../../../base/http/http_service';
 import { Navigator, NavigatorState } from '../../../base/utils/router/navigator';
 import { RouteArgs } from '../../../base/utils/router/route_args';
@@ -331,17 +332,21 @@ describe('category tabs (363)', () => {
     expect(callsTo('service/searchList')).toEqual([]);
   });
 
-  it('toasts "操作失败~" before turning a failed follow back', async () => {
+  it.each([
+    ['toasts "操作失败~"', new Error('offline'), ['操作失败~']],
+    // The 401 of a login that expired: the client has put the login page up already.
+    ['shows no failure over the login page', HttpRequestError.from(new UnAuthorizedException()), []],
+  ])('%s before turning a failed follow back', async (_name, failure, texts) => {
     await login(true);
     reply = (p) => {
       if (p === 'service_cat/normalList') return [{ cat_id: 3, cat_name: 'A' }];
-      return p === 'service_user_behave/add' ? new Error('offline') : [svc(57)];
+      return p === 'service_user_behave/add' ? failure : [svc(57)];
     };
     open('/page/363');
     await flush();
     fireEvent.click(screen.getByRole('button', { name: '关注' }));
     await flush();
-    expect(toasts).toEqual(['操作失败~']);
+    expect(toasts).toEqual(texts);
     expect(screen.getByRole('button', { name: '关注' })).toBeInTheDocument();
   });
 });
@@ -553,6 +558,40 @@ describe('late answers, the login boundary and double taps', () => {
     expect(screen.getByRole('button', { name: '关注' })).toBeInTheDocument();
     expect(screen.queryByText('我关注的')).toBeNull();
   });
+
+  it.each([
+    ['/page/360', undefined],
+    ['/page/361', new RouteArgs({ value: '5', isPage: true })],
+  ])(
+    '%s: follow is busy per pill: a tap on another pill goes out while the first is slow',
+    async (name, args) => {
+      await login(true);
+      const slowFirst = held();
+      reply = (p, q) => {
+        if (p === 'service_user_behave/add') {
+          return (q as Record<string, unknown>).type_val === 12 ? slowFirst.promise : null;
+        }
+        if (p === 'service/searchList' || p === 'service/list')
+          return [svc(12, { news: undefined }), svc(13, { news: undefined })];
+        return [];
+      };
+      open(name, args);
+      await flush();
+      const [first, second] = screen.getAllByRole('button', { name: '关注' });
+      fireEvent.click(first!);
+      fireEvent.click(second!);
+      await flush();
+      expect(callsTo('service_user_behave/add')).toEqual([{ type_val: 12 }, { type_val: 13 }]);
+      expect(toasts).toEqual(['关注成功']);
+      fireEvent.click(first!);
+      expect(first).toHaveAttribute('aria-busy', 'true');
+      expect(callsTo('service_user_behave/add')).toHaveLength(2);
+      await slowFirst.release(null);
+      await flush();
+      expect(toasts).toEqual(['关注成功', '关注成功']);
+      expect(first).not.toHaveAttribute('aria-busy');
+    },
+  );
 
   it.each([
     ['/page/360', undefined, '关注'],

@@ -1,7 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { usePageRoute } from '../../../base/utils/router/navigator';
 import { SubscriptionRepository } from '../../api/subscription_repository';
-import type { SubscriptionSearchItem } from '../../data/entity/subscription_entity';
 import { ServiceListView } from './service_list_view';
 import { ChevronLeft } from './subscription_icons';
 import { useServicePages } from './use_service_pages';
@@ -22,21 +21,12 @@ export function SubscriptionSearch(): ReactNode {
     // Results belong to the text they were asked for: an older search answering late is dropped.
     { shows: () => keywordRef.current },
   );
-  const { onRefresh, load, cursor } = s;
+  const { query } = s;
 
   const onChange = (text: string) => {
     keywordRef.current = text;
     setKeyword(text);
-    onRefresh();
-  };
-
-  const openArticle = (item: SubscriptionSearchItem) => {
-    const fromStart = () => {
-      cursor.current = -1;
-    };
-    void s.openArticle(item, fromStart).then((closed) => {
-      if (closed) void load(cursor.current, { refresh: true });
-    });
+    void query.pullDown();
   };
 
   return (
@@ -62,26 +52,14 @@ export function SubscriptionSearch(): ReactNode {
             onKeyDown={(e) => {
               if (e.key === 'Enter') {
                 e.preventDefault();
-                onRefresh();
+                void query.pullDown();
               }
             }}
           />
         </label>
       </div>
       <div className="sub-gap" />
-      <ServiceListView
-        controller={s.controller}
-        rows={s.rows}
-        rowStyle="search"
-        emptyText="输入订阅号、关键字搜索~"
-        emptyStatic
-        onRefresh={onRefresh}
-        onLoadMore={s.onLoadMore}
-        onOpenService={s.openService}
-        onFollow={s.follow}
-        busyId={s.busyId}
-        onOpenArticle={openArticle}
-      />
+      <ServiceListView pages={s} rowStyle="search" emptyText="输入订阅号、关键字搜索~" emptyStatic />
     </div>
   );
 }

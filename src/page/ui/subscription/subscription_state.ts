@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { useBusyAction, type AnswerGuard, type Ticket } from '../../../base/utils/answer_guard';
+import { asksForLogin } from '../../../base/utils/failure_toast';
 import type { BuildContext } from '../../../base/utils/router/navigator';
 import { ToastUtil } from '../../../base/utils/toast_util';
 import { UserInfoNotifier } from '../../../user/user_info_notifier';
@@ -99,39 +100,42 @@ export function mayFollow(
   return serviceId !== null;
 }
 
-/** A follow of one service at a time: taps while one runs are ignored, and its pill shows it is busy. */
+/**
+ * The follow pills of a page, one action per service: a tap on a pill whose request runs is ignored
+ * and the pill shows it is busy; a tap on another pill goes out at once.
+ */
 export function useFollowAction(): {
-  /** The service whose follow runs, or null. */
-  busyId: number | null;
-  /** Runs the follow of `serviceId` unless one is running; answers whether it started. */
+  /** Whether the follow of `serviceId` runs. */
+  isBusy: (serviceId: number | null) => boolean;
+  /** Runs the follow of `serviceId` unless its own is running; answers whether it started. */
   run: (serviceId: number, act: () => Promise<void>) => boolean;
 } {
   const action = useBusyAction();
-  const busyId = useRef<number | null>(null);
   const run = useCallback(
     (serviceId: number, act: () => Promise<void>) => {
-      if (action.busy) return false;
-      busyId.current = serviceId;
-      void action.run(act);
+      if (action.busyFor(serviceId)) return false;
+      void action.run(act, serviceId);
       return true;
     },
     [action],
   );
-  return { busyId: action.busy ? busyId.current : null, run };
+  const isBusy = useCallback((serviceId: number | null) => serviceId !== null && action.busyFor(serviceId), [action]);
+  return { isBusy, run };
 }
 
 /**
  * The follow pill of the service lists: the row turns at once, and turns back when the request fails.
+ * `open` applies while the list is open.
  */
 export function useListFollow(options: {
   context: BuildContext;
   login: RefObject<boolean>;
-  guard: AnswerGuard;
+  open: () => Ticket;
   update: (change: (rows: readonly SubscriptionSearchItem[]) => SubscriptionSearchItem[]) => void;
   failureToast?: boolean;
 }): {
   follow: (serviceId: number | null, isCollect: number | null) => void;
-  busyId: number | null;
+  isBusy: (serviceId: number | null) => boolean;
 } {
   const opts = useRef(options);
   opts.current = options;
@@ -139,19 +143,20 @@ export function useListFollow(options: {
   const run = action.run;
   const follow = useCallback(
     (serviceId: number | null, isCollect: number | null) => {
-      const { context, login, guard, update } = opts.current;
+      const { context, login, open, update } = opts.current;
       if (!mayFollow(context, login, serviceId)) return;
       const cancel = isCollect === 1;
       // A logout meanwhile has cleared the marks; neither the toast nor the restore belongs to it.
-      const ticket = userTicket(guard);
+      const ticket = open().and(UserInfoNotifier.instance.loginTicket());
       run(serviceId, async () => {
         update((rows) => withCollect(rows, serviceId, cancel ? 0 : 1));
         try {
           await SubscriptionRepository.subscripteService(serviceId, cancel);
           ticket.run(() => ToastUtil.showToast(cancel ? '取消成功' : '关注成功'));
-        } catch {
+        } catch (e) {
           ticket.run(() => {
-            if (opts.current.failureToast) ToastUtil.showToast('操作失败~');
+            // The 401 has put the login page up; a failure toast over it would only repeat it.
+            if (opts.current.failureToast && !asksForLogin(e)) ToastUtil.showToast('操作失败~');
             update((rows) => withCollect(rows, serviceId, isCollect));
           });
         }
@@ -159,5 +164,5 @@ export function useListFollow(options: {
     },
     [run],
   );
-  return { follow, busyId: action.busyId };
+  return { follow, isBusy: action.isBusy };
 }

@@ -3,14 +3,13 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  type CSSProperties,
   type ReactNode,
 } from 'react';
-import { SpinLoading } from 'antd-mobile';
 import { useListenable } from '../../../base/utils/change_notifier';
 import { useBuildContext } from '../../../base/utils/router/navigator';
 import { NetworkImage } from '../../../base/widget/network_image';
 import { RefreshList, type LoadStatus } from '../../../base/widget/refresh_list';
+import { loadMoreFooterBuilder, type FooterLook } from '../../../user/widget/load_more_footer';
 import { recordKey } from '../../../view/utils/component_route';
 import type { VideoInfoEntity } from '../../data/entity/video_info_entity';
 import { OrvexShortVideoListState } from './orvex_short_video_list_state';
@@ -18,30 +17,9 @@ import { CloseIcon, CommentIcon, LikeIcon, PlayCountIcon, ShareIcon } from './sh
 import { VideoPlayMoviWidget } from './video_play_movi_widget';
 import './short_video.css';
 
-/** The pager's own footer, in white over the dark pages. */
-export function shortVideoFooter(status: LoadStatus): ReactNode {
-  let content: ReactNode;
-  switch (status) {
-    case 'idle':
-      content = '上拉加载';
-      break;
-    case 'loading':
-      content = (
-        <SpinLoading
-          color="#fff"
-          style={{ '--size': '18px' } as CSSProperties}
-          aria-label="加载中"
-        />
-      );
-      break;
-    case 'failed':
-      content = '加载失败！点击重试！';
-      break;
-    default:
-      content = '没有更多数据';
-  }
-  return <div className="sv-footer">{content}</div>;
-}
+/** The pager's footer is white over the dark pages. */
+const footerLook: FooterLook = { className: 'sv-footer', spinnerColor: '#fff' };
+const shortVideoFooter = (status: LoadStatus) => loadMoreFooterBuilder(status, footerLook);
 
 function SideButton(props: {
   icon: ReactNode;
@@ -133,6 +111,7 @@ export function OrvexShortVideoList({ newsId }: { newsId: number }): ReactNode {
       if (el && el.clientHeight > 0) state.onPageScroll(el.scrollTop / el.clientHeight);
     };
     el?.addEventListener('scroll', onScroll, { passive: true });
+    state.attach();
     void state._getCurrentInfo();
     return () => {
       el?.removeEventListener('scroll', onScroll);

@@ -1,15 +1,16 @@
 import { GlobalConstants } from '../../../base/global_constants';
-import { failureText } from '../../../base/http/errors';
-import { AnswerGuard, BusyAction, Ticket } from '../../../base/utils/answer_guard';
+import { BusyAction } from '../../../base/utils/answer_guard';
 import { ChangeNotifier } from '../../../base/utils/change_notifier';
+import { failureToastText } from '../../../base/utils/failure_toast';
 import { LogManager } from '../../../base/utils/log_manager';
+import { PagedQuery, type LoadOutcome } from '../../../base/utils/paged_query';
 import type { BuildContext } from '../../../base/utils/router/navigator';
 import { ToastUtil } from '../../../base/utils/toast_util';
-import { RefreshController } from '../../../base/widget/refresh_list';
+import type { RefreshController } from '../../../base/widget/refresh_list';
 import { ShareUtils } from '../../../view/utils/share_utils';
 import { WidgetTypeTools } from '../../../view/utils/widget_type_tools';
 import { VideoRepository } from '../../api/video_repository';
-import type { VideoInfoEntity } from '../../data/entity/video_info_entity';
+import type { ShortVideoList, VideoInfoEntity } from '../../data/entity/video_info_entity';
 
 /** The feed's page size: never sent, a shorter answer ends the feed. */
 export const SHORT_VIDEO_PAGE_SIZE = 10;
@@ -36,98 +37,88 @@ export function pageIndexOf(position: number): number {
 
 /**
  * The short-video pager's state: the pages, the page on screen, paging both ways and the side bar. A
- * feed answer applies only while the pager is open and still ends (a pull-up) or starts (a pull-down)
- * with the video it was asked from.
+ * pull-down asks for videos newer than the first ("max_id"), a pull-up for older ones than the last
+ * ("min_id"); a page shorter than the page size ends the feed. A feed answer applies only while the
+ * pager is open and still starts (a pull-down) or ends (a pull-up) with the video it was asked from.
  */
 export class OrvexShortVideoListState extends ChangeNotifier {
   currentIndex = 0;
-  readonly refreshController = new RefreshController();
-  videos: VideoInfoEntity[] = [];
   /** The view scrolls to a page (animated) when a load-more brings new videos. */
   animateToPage: ((index: number) => void) | null = null;
   /** A like runs: further taps are ignored until it has ended. */
-  readonly liking = new BusyAction();
-  private readonly guard = new AnswerGuard();
+  readonly liking: BusyAction;
+  private readonly query: PagedQuery<VideoInfoEntity, ShortVideoList>;
 
   constructor(
     readonly newsId: number,
     private readonly deps: ShortVideoDeps = defaultDeps,
   ) {
     super();
+    this.query = new PagedQuery({
+      fetch: (kind, cursor) =>
+        kind === 'newer'
+          ? deps.repository.getShortVideoList(cursor, 0)
+          : deps.repository.getShortVideoList(0, cursor),
+      rowsOf: (page) => page.list ?? [],
+      cursorOf: (v) => v.orderId,
+      pullDown: 'newer',
+      endsAfter: (kind, page) => kind === 'older' && page.length < SHORT_VIDEO_PAGE_SIZE,
+      // The first new video of a load-more comes on screen.
+      onTaken: (kind, page) => {
+        if (kind === 'older' && page.length > 0) this.animateToPage?.(this.currentIndex + 1);
+      },
+      onFailure: (e) => this.fail(e, '获取短视频失败'),
+    });
+    this.query.addListener(() => this.notifyListeners());
+    this.liking = new BusyAction(() => this.query.whileOpen());
+  }
+
+  get videos(): readonly VideoInfoEntity[] {
+    return this.query.rows;
+  }
+
+  set videos(videos: readonly VideoInfoEntity[]) {
+    this.query.update(() => videos);
+  }
+
+  get refreshController(): RefreshController {
+    return this.query.refreshController;
   }
 
   get current(): VideoInfoEntity | undefined {
     return this.videos[this.currentIndex];
   }
 
+  attach(): void {
+    this.query.open();
+  }
+
   dispose(): void {
-    this.guard.close();
+    this.query.close();
     this.animateToPage = null;
   }
 
   private changed(): void {
-    if (this.guard.isOpen) this.notifyListeners();
+    if (this.query.isOpen) this.notifyListeners();
   }
 
   private fail(e: unknown, fallback: string): void {
-    if (this.guard.isOpen) this.deps.toast(failureText(e, fallback));
+    const text = failureToastText(e, fallback);
+    if (this.query.isOpen && text !== null) this.deps.toast(text);
   }
 
   async _getCurrentInfo(): Promise<void> {
-    const open = this.guard.whileOpen();
+    const open = this.query.whileOpen();
     try {
       const video = await this.deps.repository.getCurrentShortVideoInfo(this.newsId);
-      open.run(() => {
-        this.videos = [...this.videos, video];
-        this.changed();
-      });
+      open.run(() => this.query.update((videos) => [...videos, video]));
     } catch (e) {
       this.fail(e, '获取短视频信息失败}');
     }
   }
 
-  async _getVideoList({ isLoadMore = false, isRefresh = false } = {}): Promise<void> {
-    let maxId = 0;
-    let minId = 0;
-    if (this.videos.length > 0) {
-      if (isRefresh) maxId = this.videos[0]!.orderId ?? 0;
-      else minId = this.videos[this.videos.length - 1]!.orderId ?? 0;
-    }
-    const rc = this.refreshController;
-    // The video the answer joins onto: it must still be the first (newer videos) or the last (older ones).
-    const edge = isRefresh ? this.videos[0] : this.videos[this.videos.length - 1];
-    const latest = this.guard.begin(isRefresh ? 'newer' : 'older');
-    const joins = latest.and(
-      new Ticket(() => (isRefresh ? this.videos[0] : this.videos[this.videos.length - 1]) === edge),
-    );
-    try {
-      const page = await this.deps.repository.getShortVideoList(maxId, minId);
-      if (!latest.applies()) return;
-      const list = page.list ?? [];
-      if (isRefresh) rc.refreshCompleted();
-      else if (isLoadMore) rc.loadComplete();
-      if (!joins.applies()) return;
-      if (isLoadMore) {
-        if (list.length > 0) {
-          this.videos = [...this.videos, ...list];
-          this.changed();
-          this.animateToPage?.(this.currentIndex + 1);
-        }
-        if (list.length < SHORT_VIDEO_PAGE_SIZE) rc.loadNoData();
-      } else if (isRefresh && list.length > 0) {
-        this.videos = [...list, ...this.videos];
-        this.changed();
-      }
-    } catch (e) {
-      if (!latest.applies()) return;
-      rc.refreshCompleted();
-      if (isLoadMore) rc.loadComplete();
-      this.fail(e, '获取短视频失败');
-    }
-  }
-
-  _onRefresh = (): Promise<void> => this._getVideoList({ isRefresh: true });
-  _onLoading = (): Promise<void> => this._getVideoList({ isLoadMore: true });
+  _onRefresh = (): Promise<LoadOutcome> => this.query.pullDown();
+  _onLoading = (): Promise<LoadOutcome> => this.query.pullUp();
 
   /** Every scroll update of the pager itself, as a page position. */
   onPageScroll(position: number): void {
@@ -144,8 +135,7 @@ export class OrvexShortVideoListState extends ChangeNotifier {
     const video = this.current;
     const id = video?.newsId ?? 0;
     if (!video || id === 0) return;
-    const open = this.guard.whileOpen();
-    await this.liking.run(async () => {
+    await this.liking.run(async (open) => {
       try {
         await this.deps.repository.userBehave(id);
         video.likeNum = (video.likeNum ?? 0) + 1;

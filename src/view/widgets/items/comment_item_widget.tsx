@@ -1,14 +1,13 @@
 import type { ReactNode } from 'react';
 import { sp } from '../../../base/base_style';
-import { failureText } from '../../../base/http/errors';
+import { useBusyAction } from '../../../base/utils/answer_guard';
+import { toastFailure } from '../../../base/utils/failure_toast';
 import { useNotificationDispatcher } from '../../../base/utils/notification';
-import { ToastUtil } from '../../../base/utils/toast_util';
 import { RecommendRepository } from '../../api/recommend_repository';
 import type { RecommendItem } from '../../data/records';
 import { ComponentNotification, RecommendOperationType } from '../../notification/component_notification';
 import { DefaultUserIcon, LikeIcon } from '../icons';
 import { Picture } from '../picture';
-import { useSingleFlight } from '../use_single_flight';
 import '../../styles/widgets.css';
 
 const LIKED = '#e83e37';
@@ -17,16 +16,17 @@ const NOT_LIKED = '#262626';
 /** One comment; liking it asks the hosting page to reload, which brings the new count. */
 export function CommentItemWidget({ data }: { data: RecommendItem }): ReactNode {
   const dispatch = useNotificationDispatcher();
-  const { busy, run } = useSingleFlight();
+  const liking = useBusyAction();
+  const busy = liking.busy;
   const liked = data.isLike !== 0;
 
   const commentLike = () =>
-    run(async () => {
+    void liking.run(async () => {
       const id = data.itemId;
       try {
         await RecommendRepository.commentBehave(id, data.isLike === 1 ? 1 : 0);
       } catch (e) {
-        ToastUtil.showToast(failureText(e, '点赞失败'));
+        toastFailure(e, '点赞失败');
         return;
       }
       dispatch(new ComponentNotification(id, RecommendOperationType.commentLike));

@@ -1,30 +1,33 @@
 import { useState, type ReactNode } from 'react';
 import { sp } from '../../../base/base_style';
+import { useBusyAction } from '../../../base/utils/answer_guard';
+import { asksForLogin } from '../../../base/utils/failure_toast';
 import { ToastUtil } from '../../../base/utils/toast_util';
 import { RecommendRepository } from '../../api/recommend_repository';
 import type { RecommendItem } from '../../data/records';
 import { SubscriptionIcon } from '../icons';
 import { publishTime } from '../item_texts';
 import { Picture } from '../picture';
-import { useSingleFlight } from '../use_single_flight';
 import '../../styles/widgets.css';
 
 /** The author's avatar, name and time with a follow button that changes at once. */
 export function ContentHeaderSubscribe({ data }: { data: RecommendItem }): ReactNode {
   const author = data.author;
   const [followed, setFollowed] = useState(author?.isCollect === 1);
-  const { busy, run, mounted } = useSingleFlight();
+  const following = useBusyAction();
 
+  // While its request runs the button ignores taps, so one tap sends one follow or one unfollow.
   const subscripte = () =>
-    run(async () => {
+    void following.run(async (open) => {
       const cancel = followed;
       setFollowed(!cancel);
       try {
         await RecommendRepository.followOrUnfollow(author?.id ?? 0, cancel ? 1 : 0);
         ToastUtil.showToast(cancel ? '取消成功' : '关注成功');
-      } catch {
-        ToastUtil.showToast('操作失败');
-        if (mounted()) setFollowed(cancel);
+      } catch (e) {
+        // A 401 has put the login page up: a failure toast over it would only repeat it.
+        if (!asksForLogin(e)) ToastUtil.showToast('操作失败');
+        open.run(() => setFollowed(cancel));
       }
     });
 
@@ -50,7 +53,7 @@ export function ContentHeaderSubscribe({ data }: { data: RecommendItem }): React
         type="button"
         className={`ov-follow ${followed ? 'ov-follow-yes' : 'ov-follow-no'}`}
         style={{ fontSize: sp(13) }}
-        aria-busy={busy}
+        aria-busy={following.busy}
         onClick={subscripte}
       >
         {followed ? '已关注' : '关注'}

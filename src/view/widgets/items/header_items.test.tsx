@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { HttpRequestError, NotSuccessException } from '../../../base/http/errors';
+import { HttpRequestError, NotSuccessException, UnAuthorizedException } from '../../../base/http/errors';
 import { ShareUtil } from '../../../base/utils/share_util';
 import { BehaveType, RecommendRepository } from '../../api/recommend_repository';
 import { RecommendModel } from '../../model/recommend_model';
@@ -11,6 +11,8 @@ import { ContentShareWidget } from './content_share_widget';
 import { ContentTitleWidget } from './content_title_widget';
 
 const serverRefusal = () => new HttpRequestError(new NotSuccessException('今日点赞次数已用完'), '今日点赞次数已用完');
+/** The 401 of a logged-out user: the client has opened the login page for it. */
+const loginAsked = () => HttpRequestError.from(new UnAuthorizedException());
 
 function seeded(likeNum: number, isLike: boolean): RecommendModel {
   const m = new RecommendModel();
@@ -55,14 +57,15 @@ describe('ContentAuthorWidget', () => {
   });
 
   it.each([
-    ['the platform message', serverRefusal(), '今日点赞次数已用完'],
-    ['its own text', new HttpRequestError(null, ''), '点赞失败'],
-  ])('shows %s on failure and leaves the count', async (_name, error, text) => {
+    ['the platform message', serverRefusal(), ['今日点赞次数已用完']],
+    ['its own text', new HttpRequestError(null, ''), ['点赞失败']],
+    ['nothing over the login page a 401 opened', loginAsked(), []],
+  ])('shows %s on failure and leaves the count', async (_name, error, texts) => {
     const spies = spyOutside();
     vi.spyOn(RecommendRepository, 'userBebave').mockRejectedValue(error);
     const { model } = renderView(<ContentAuthorWidget data={item} />, seeded(12, false));
     await act(async () => fireEvent.click(likeChip()));
-    expect(spies.toast).toHaveBeenCalledWith(text);
+    expect(spies.toast.mock.calls.map((c) => c[0])).toEqual(texts);
     expect(model.likeNum).toBe(12);
     expect(model.isLike).toBe(false);
   });
@@ -135,12 +138,15 @@ describe('ContentHeaderSubscribe', () => {
     expect(button()).toHaveTextContent(/^关注$/);
   });
 
-  it('restores the button on failure', async () => {
+  it.each([
+    ['"操作失败" after a refusal', serverRefusal(), ['操作失败']],
+    ['no failure over the login page a 401 opened', loginAsked(), []],
+  ])('restores the button on failure, with %s', async (_name, error, texts) => {
     const spies = spyOutside();
-    vi.spyOn(RecommendRepository, 'followOrUnfollow').mockRejectedValue(serverRefusal());
+    vi.spyOn(RecommendRepository, 'followOrUnfollow').mockRejectedValue(error);
     renderView(<ContentHeaderSubscribe data={followed} />);
     await act(async () => fireEvent.click(button()));
-    expect(spies.toast).toHaveBeenCalledWith('操作失败');
+    expect(spies.toast.mock.calls.map((c) => c[0])).toEqual(texts);
     expect(button()).toHaveTextContent('已关注');
   });
 

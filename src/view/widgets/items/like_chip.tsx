@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { sp } from '../../../base/base_style';
-import { failureText } from '../../../base/http/errors';
+import { useBusyAction } from '../../../base/utils/answer_guard';
+import { toastFailure } from '../../../base/utils/failure_toast';
 import { LogManager } from '../../../base/utils/log_manager';
 import { ToastUtil } from '../../../base/utils/toast_util';
 import { BehaveType, RecommendRepository } from '../../api/recommend_repository';
 import { RecommendModelContext } from '../../model/recommend_model';
 import type { RecommendItem } from '../../data/records';
 import { LikeIcon, ViewNumIcon } from '../icons';
-import { useSingleFlight } from '../use_single_flight';
 
 export function ReadChip({ count }: { count: number }): ReactNode {
   return (
@@ -31,15 +31,16 @@ export interface LikeChipOptions {
  */
 export function LikeChip({ item, options }: { item: RecommendItem; options: LikeChipOptions }): ReactNode {
   const model = RecommendModelContext.useNotifier();
-  const { busy, run } = useSingleFlight();
+  const liking = useBusyAction();
+  const busy = liking.busy;
 
   const praise = () =>
-    run(async () => {
+    void liking.run(async () => {
       const cancel = model.isLike;
       try {
         await RecommendRepository.userBebave(BehaveType.like, cancel ? 1 : 0, item.itemId, item.itemType);
       } catch (e) {
-        ToastUtil.showToast(failureText(e, options.failureText));
+        toastFailure(e, options.failureText);
         return;
       }
       if (cancel) {
