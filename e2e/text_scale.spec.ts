@@ -203,6 +203,11 @@ for (const [width, height] of [
         await page.evaluate(() => history.back());
         await expect(page.locator(`.nav-page[data-route="${route}"]`)).toHaveCount(0);
       }
+      // The user centre, the last tab walked, opens the login page.
+      await frame.getByText('请登录', { exact: true }).click();
+      await expect(page.locator('.nav-page[data-route="/login"]')).toBeVisible();
+      await page.waitForTimeout(600);
+      seen['/login'] = await clippedTextsDown(page);
       expect(seen).toEqual(Object.fromEntries(Object.keys(seen).map((k) => [k, []])));
     });
   });
