@@ -86,7 +86,7 @@ test('e-mail registration, then e-mail login from the user centre, then account 
   const email = `reader${Date.now().toString(36)}@qh-media.cn`;
   await register.getByPlaceholder('请输入邮箱账号').fill(email);
   await register.getByRole('button', { name: '获取验证码' }).click();
-  await passCaptcha(page, register, /^\d+后重新获取$/);
+  await passCaptcha(page, register, /^\d+秒后重新获取$/);
   await register.getByPlaceholder('请输入验证码').fill(SAMPLE_SMS_CODE);
   await register.getByPlaceholder('请输入昵称').fill('枫林读者');
   await register.getByPlaceholder('请输入密码', { exact: true }).fill('maple2026');

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { GlobalConstants } from '../base/global_constants';
@@ -8,6 +8,7 @@ import { ErrorBoundary } from '../base/widget/error_boundary';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { subscribeIncomingLinks } from '../platform/incoming_links';
 import { isIOS } from '../platform/platform';
+import { appTextScale, watchSystemTextScale } from '../platform/text_scale';
 import { WidgetTypeTools } from '../view/utils/widget_type_tools';
 import { parseDeepLink } from './deep_links';
 
@@ -41,6 +42,9 @@ export function MyApp(): ReactNode {
     return n;
   }, []);
   const [ended, setEnded] = useState(appLifecycle.ended);
+  const [systemTextScale, setSystemTextScale] = useState(1);
+  // Before the first paint, so the first screen does not change its text size under the reader's eyes.
+  useLayoutEffect(() => watchSystemTextScale(setSystemTextScale), []);
 
   useEffect(() => {
     document.title = APP_TITLE;
@@ -55,7 +59,7 @@ export function MyApp(): ReactNode {
     };
   }, [navigator]);
 
-  const style = { '--text-scale': isIOS() ? 1.07 : 1.0 } as CSSProperties;
+  const style = { '--text-scale': appTextScale(systemTextScale, isIOS()) } as CSSProperties;
   return (
     <ConfigProvider locale={zhCN}>
       <div className="app-root" style={style}>

@@ -11,7 +11,7 @@ export function cssColor(argb: ArgbColor): string {
   return a === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
 }
 
-/** Font sizes follow the page's fixed text scale (1.07 on iOS, 1.0 elsewhere). */
+/** Font sizes follow the page's text scale: the system's text size within bounds, a little larger on iOS. */
 export function sp(size: number): string {
   return `calc(${size}px * var(--text-scale, 1))`;
 }

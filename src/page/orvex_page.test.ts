@@ -5,11 +5,12 @@ import { OrvexPage } from './orvex_page';
 describe('the subscription home route', () => {
   const build = (value?: string) => OrvexPage._routes.get('/page/360')!.route(new RouteArgs({ value, isPage: true }));
 
-  it.each(['12abc', '', '0x10', '1.5'])('opens nothing for the value %j', (value) => {
+  it.each(['12abc', ' ', '0x10', '1.5'])('opens nothing for the value %j', (value) => {
     expect(() => build(value)).toThrow();
   });
 
-  it.each([undefined, '12', '-3'])('opens for the value %j', (value) => {
+  // A bottom tab commonly carries the empty text as its value.
+  it.each([undefined, '', '12', '-3'])('opens for the value %j', (value) => {
     expect(build(value)).toBeTruthy();
   });
 });

@@ -4,7 +4,7 @@ import { Router, type RouteBuilder, type RouteTableEntry } from '../base/utils/r
 import { RecommendItem } from '../view/data/records';
 import { OrvexView } from '../view/orvex_view';
 import { OrvexSplash } from './ui/orvex_splash';
-import { routeInt } from './utils/route_value';
+import { checkUnusedRouteValue, routeInt } from './utils/route_value';
 
 // The main frame and the first tab's pages load beside the splash; the others when first opened (or
 // ahead, when the app is idle).
@@ -106,7 +106,7 @@ export class OrvexPage {
       {
         route: (args) => {
           // The home takes no id, but a value that is not a number still opens nothing, as on the other routes.
-          routeInt(args?.value);
+          checkUnusedRouteValue(args?.value);
           return createElement(SubscriptionMian, { isPage: args?.isPage ?? false });
         },
       },

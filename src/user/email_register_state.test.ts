@@ -51,9 +51,9 @@ describe('EmailRegisterState', () => {
   it('a sent code counts 60 down, reads its idle text a second, then frees the button whatever the address', () => {
     const s = filled();
     s.onCodeResult(true);
-    expect([s.codeDisabled, s.codeButtonText]).toEqual([true, '60后重新获取']);
+    expect([s.codeDisabled, s.codeButtonText]).toEqual([true, '60秒后重新获取']);
     vi.advanceTimersByTime(1000);
-    expect(s.codeButtonText).toBe('59后重新获取');
+    expect(s.codeButtonText).toBe('59秒后重新获取');
     s.change('email', 'not-an-address');
     vi.advanceTimersByTime(59_000);
     expect(s.codeButtonText).toBe('获取验证码');

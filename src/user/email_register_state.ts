@@ -31,7 +31,7 @@ export class EmailRegisterState extends ChangeNotifier {
   }
 
   get codeButtonText(): string {
-    return this.secondsLeft <= 0 ? '获取验证码' : `${this.secondsLeft}后重新获取`;
+    return this.secondsLeft <= 0 ? '获取验证码' : `${this.secondsLeft}秒后重新获取`;
   }
 
   change(field: RegisterField, text: string): void {

@@ -28,10 +28,10 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-async function open(color?: number) {
+async function open(color?: number, tel = '13800000000') {
   const callback = vi.fn();
   const close = vi.fn();
-  render(<ImageCodeDialog tel="13800000000" callback={callback} color={color} close={close} />);
+  render(<ImageCodeDialog tel={tel} callback={callback} color={color} close={close} />);
   await flush();
   return { callback, close, input: screen.getByPlaceholderText('请输入验证码') };
 }
@@ -69,13 +69,17 @@ describe('ImageCodeDialog', () => {
     expect([callback.mock.calls, close.mock.calls.length]).toEqual([[[false]], 0]);
   });
 
-  it('on a right captcha closes, then reports true', async () => {
+  it.each([
+    ['13800000000', '验证码已经发送到您手机，请注意查收。'],
+    ['reader@qh-media.cn', '验证码已经发送到您邮箱，请注意查收。'],
+  ])('on a right captcha for %s says where the code went, closes, then reports true', async (tel, sentText) => {
     fetchSms.mockResolvedValue(true);
-    const { input, callback, close } = await open();
+    const { input, callback, close } = await open(undefined, tel);
     fireEvent.change(input, { target: { value: 'ok' } });
     fireEvent.click(screen.getByText('确定'));
     await flush();
-    expect(toast).toHaveBeenLastCalledWith('验证码已经发送到您手机，请注意查收。');
+    expect(fetchSms).toHaveBeenCalledWith('ok', 1, tel);
+    expect(toast).toHaveBeenLastCalledWith(sentText);
     expect(close).toHaveBeenCalledTimes(1);
     expect(callback).toHaveBeenCalledWith(true);
     expect(close.mock.invocationCallOrder[0]).toBeLessThan(callback.mock.invocationCallOrder[0]);

@@ -67,7 +67,8 @@ export function ImageCodeDialog(props: ImageCodeDialogProps): ReactNode {
     }
     const sent = await UserRepository.fetchSMSCode(code, id, props.tel);
     if (sent) {
-      ToastUtil.showToast('验证码已经发送到您手机，请注意查收。');
+      // The e-mail registration sends its code to the address it passes here; a phone number has no "@".
+      ToastUtil.showToast(props.tel.includes('@') ? '验证码已经发送到您邮箱，请注意查收。' : '验证码已经发送到您手机，请注意查收。');
       props.close();
     } else {
       ToastUtil.showToast('验证码错误，请重新输入。');

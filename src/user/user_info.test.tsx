@@ -75,6 +75,10 @@ describe('the profile page', () => {
     expect(row('手机号').getByText('已绑定')).toBeInTheDocument();
     expect(row('QQ').getByText('昵称：Q友')).toBeInTheDocument();
     expect(row('微博').getByText('未绑定')).toBeInTheDocument();
+    // Each account's drawn mark, in its colour while bound and grey while not.
+    const disc = (name: string) =>
+      screen.getByRole('button', { name: new RegExp(`^${name}`) }).querySelector('svg.outside-mark > circle')?.getAttribute('fill');
+    expect([disc('微信'), disc('QQ'), disc('微博')]).toEqual(['#d0d3d8', '#12b7f5', '#d0d3d8']);
   });
 
   it('a nickname change is sent, stored and shown; a refused one keeps the dialog open and the record', async () => {

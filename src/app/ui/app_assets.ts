@@ -1,6 +1,8 @@
 // The app's own artwork is part of the bundle (small pictures are inlined by the build), so it shows
 // without the network and never passes through the network-image cache.
 import splashBottomBg from './assets/bg_bottom_splash.svg';
+import five from './assets/icon_bottom_five.svg';
+import fiveSelected from './assets/icon_bottom_five_selected.svg';
 import four from './assets/icon_bottom_four.svg';
 import fourSelected from './assets/icon_bottom_four_selected.svg';
 import one from './assets/icon_bottom_one.svg';
@@ -19,6 +21,7 @@ export const APP_BOTTOM_ICONS: readonly BottomIcon[] = [
   { true: two, false: twoSelected },
   { true: three, false: threeSelected },
   { true: four, false: fourSelected },
+  { true: five, false: fiveSelected },
 ];
 
 export const APP_ARTWORK = { splashBottomBg, userCenterTopBg, newsFlash } as const;

@@ -79,7 +79,7 @@ describe('QHSplash set-up', () => {
 });
 
 describe('QHMain', () => {
-  it('sets the weather key, the app bar and four icon pairs before the frame starts', () => {
+  it('sets the weather key, the app bar and five icon pairs before the frame starts', () => {
     const saved = PageStyle.bottomIcons;
     const m = new QHMainState({
       store: () => StorageManager.localStorage,
@@ -91,7 +91,9 @@ describe('QHMain', () => {
     m.initState();
     expect(m.weatherKey).toBe(BuildSettings.weatherKey);
     expect([m.appBarModel?.backgroundColor, m.appBarModel?.centerTitle]).toEqual([0xff5faeea, true]);
-    expect(PageStyle.bottomIcons).toHaveLength(4);
+    expect(PageStyle.bottomIcons).toHaveLength(5);
+    // Each tab has a picture of its own: the fifth (我的) does not repeat the first (首页).
+    expect(new Set(PageStyle.bottomIcons.map((p) => p.true)).size).toBe(5);
     // The app's own icons are inlined in the bundle: they show without the network.
     for (const pair of PageStyle.bottomIcons) {
       expect([pair.true, pair.false]).toEqual([expect.stringMatching(/^data:image\/svg\+xml,/), expect.stringMatching(/^data:image\/svg\+xml,/)]);

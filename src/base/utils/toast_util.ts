@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { Toast } from 'antd-mobile';
 
-/** Toasts sit outside the app root; they take its text scale (1.07 on iOS), as the dialogs do. */
+/** Toasts sit outside the app root; they take its text scale, as the dialogs do. */
 function textScaleStyle(): CSSProperties | undefined {
   const root = typeof document === 'undefined' ? null : document.querySelector('.app-root');
   const scale = root ? getComputedStyle(root).getPropertyValue('--text-scale').trim() : '';

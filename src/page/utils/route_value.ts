@@ -19,3 +19,11 @@ export function routeInt(value: string | null | undefined): number {
   if (!Number.isSafeInteger(n)) throw new RouteValueError(value);
   return n === 0 ? 0 : n;
 }
+
+/**
+ * Checks a value that the page does not use. Platforms commonly send the empty text for "no value",
+ * so that counts as absent here; any other text must still be a decimal integer.
+ */
+export function checkUnusedRouteValue(value: string | null | undefined): void {
+  routeInt(value === '' ? undefined : value);
+}

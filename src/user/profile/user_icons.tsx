@@ -66,14 +66,57 @@ export function UserAvatar(props: { src: string | null | undefined; size: number
   );
 }
 
+/** The white figure of each outside account's mark, on a disc of `tint`; details cut out in the disc's colour. */
+const OUTSIDE_MARKS: Record<'wechat' | 'qq' | 'weibo', (tint: string) => ReactNode> = {
+  // Two speech bubbles: a conversation.
+  wechat: (tint) => (
+    <>
+      <path d="M15 9.2c-4.6 0-8.2 2.9-8.2 6.6 0 2 1.1 3.8 2.9 5l-.8 2.6 3.1-1.6c1 .3 2 .5 3 .5 4.6 0 8.2-2.9 8.2-6.5S19.6 9.2 15 9.2Z" fill="#fff" />
+      <path
+        d="M22.4 15.6c-3.8 0-6.9 2.5-6.9 5.5s3.1 5.5 6.9 5.5c.8 0 1.6-.1 2.3-.4l2.6 1.4-.7-2.2c1.7-1 2.7-2.6 2.7-4.3 0-3-3.1-5.5-6.9-5.5Z"
+        fill="#fff"
+        stroke={tint}
+        strokeWidth={1.4}
+      />
+      <circle cx={12.2} cy={14.4} r={1.1} fill={tint} />
+      <circle cx={17.6} cy={14.4} r={1.1} fill={tint} />
+      <circle cx={20.2} cy={20.4} r={0.95} fill={tint} />
+      <circle cx={24.6} cy={20.4} r={0.95} fill={tint} />
+    </>
+  ),
+  // A round little penguin standing up.
+  qq: (tint) => (
+    <>
+      <ellipse cx={11.4} cy={20.6} rx={1.7} ry={3.6} transform="rotate(24 11.4 20.6)" fill="#fff" />
+      <ellipse cx={24.6} cy={20.6} rx={1.7} ry={3.6} transform="rotate(-24 24.6 20.6)" fill="#fff" />
+      <ellipse cx={18} cy={18.6} rx={6.6} ry={8.6} fill="#fff" />
+      <ellipse cx={14.6} cy={27.6} rx={2.8} ry={1.2} fill="#fff" />
+      <ellipse cx={21.4} cy={27.6} rx={2.8} ry={1.2} fill="#fff" />
+      <circle cx={15.6} cy={15.2} r={1.2} fill={tint} />
+      <circle cx={20.4} cy={15.2} r={1.2} fill={tint} />
+      <ellipse cx={18} cy={18.2} rx={2.1} ry={1.1} fill={tint} />
+      <path d="M12.6 21.4c3.4 1.6 7.4 1.6 10.8 0" fill="none" stroke={tint} strokeWidth={1.3} strokeLinecap="round" />
+    </>
+  ),
+  // A short post sent out: a round mark with its signal beside it.
+  weibo: (tint) => (
+    <>
+      <circle cx={15.2} cy={21} r={6.6} fill="#fff" />
+      <circle cx={15.2} cy={21} r={2.2} fill={tint} />
+      <path d="M21.2 10.4a6.4 6.4 0 0 1 5.2 5.2" fill="none" stroke="#fff" strokeWidth={2} strokeLinecap="round" />
+      <path d="M21 6.6a10.4 10.4 0 0 1 9.2 9.2" fill="none" stroke="#fff" strokeWidth={2} strokeLinecap="round" />
+    </>
+  ),
+};
+
 /** Outside accounts' marks: WeChat green, QQ blue, Weibo red; light grey while unbound. */
 export function OutsideAccountGlyph(props: { account: 'wechat' | 'qq' | 'weibo'; bound: boolean }): ReactNode {
-  const color = props.bound ? { wechat: '#1aad19', qq: '#12b7f5', weibo: '#e6162d' }[props.account] : '#d0d3d8';
-  const letter = { wechat: '微', qq: 'Q', weibo: '博' }[props.account];
+  const tint = props.bound ? { wechat: '#1aad19', qq: '#12b7f5', weibo: '#e6162d' }[props.account] : '#d0d3d8';
   return (
-    <span className="outside-glyph" aria-hidden style={{ background: color }}>
-      {letter}
-    </span>
+    <svg className="outside-mark" width={36} height={36} viewBox="0 0 36 36" aria-hidden data-account={props.account}>
+      <circle cx={18} cy={18} r={18} fill={tint} />
+      {OUTSIDE_MARKS[props.account](tint)}
+    </svg>
   );
 }
 

@@ -87,7 +87,7 @@ export function ServiceRow(props: {
             </div>
             <div className="sub-row-news-line sub-row-news-time">
               <ArticleTimeIcon size={iconSize} />
-              <span>{TimelineUtil.formatA(news.showTime ?? 0)}</span>
+              <span>{TimelineUtil.formatA(news.showTime ?? 0, { languageCode: 'zh' })}</span>
             </div>
           </div>
         </div>

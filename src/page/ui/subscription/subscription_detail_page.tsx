@@ -25,7 +25,7 @@ function NewsRow(props: { news: News_list; onTap: () => void }): ReactNode {
       <div className="sub-news-text">
         <div className="sub-news-title">{news.title ?? ''}</div>
         <div className="sub-news-meta">
-          <span>{news.showTime ? TimelineUtil.formatA(news.showTime) : ''}</span>
+          <span>{news.showTime ? TimelineUtil.formatA(news.showTime, { languageCode: 'zh' }) : ''}</span>
           <span className="sub-news-views">
             <EyeIcon />
             {news.viewNum ?? 0}

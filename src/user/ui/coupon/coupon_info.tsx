@@ -53,7 +53,7 @@ export function CouponInfo(props: { data: Coupon; isMine: boolean }): ReactNode 
   return (
     <div className="page coupon-page coupon-info-page">
       <AppBar
-        title="优惠卷"
+        title="优惠券"
         right={
           <button type="button" className="coupon-share" aria-label="分享" onClick={share}>
             <ShareIcon size={26} color="#333" />

@@ -218,6 +218,7 @@ describe('coupon page', () => {
     answers[INFO] = [coupon(4, { show_status: 1, code_url: 'https://x/1', coupons_code: 'FL1', merchants_list: merchants })];
     await open('/page/couponInfo', Coupon.fromJson(coupon(4)));
     expect(calls(INFO)).toEqual([[['coupons_id', 4]]]);
+    expect(document.querySelector('.adm-nav-bar-title')).toHaveTextContent('优惠券');
     expect(screen.getByText('No.FL1')).toBeInTheDocument();
     expect(await screen.findByRole('img', { name: '优惠券二维码' })).toBeInTheDocument();
     expect(screen.getByText('使用商家')).toBeInTheDocument();
@@ -280,6 +281,7 @@ describe('coupon page', () => {
     expect(toast).toHaveBeenCalledWith('分享链接为空');
     await open('/page/couponInfo', { coupons_id: 4 });
     expect(screen.getByText('优惠券信息不存在')).toBeInTheDocument();
+    expect([...document.querySelectorAll('.adm-nav-bar-title')].at(-1)).toHaveTextContent('优惠券');
   });
 });
 

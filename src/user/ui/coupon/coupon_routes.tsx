@@ -12,7 +12,7 @@ const CouponTab = lazyView(() => import('./coupon_tab').then((m) => m.CouponTab)
 function NoCoupon(): ReactNode {
   return (
     <div className="page coupon-page">
-      <AppBar title="优惠卷" />
+      <AppBar title="优惠券" />
       <div className="coupon-list-center coupon-missing">优惠券信息不存在</div>
     </div>
   );
