@@ -431,22 +431,39 @@ describe.each([
     return { state, nav, page: globalsOf(open.page()) };
   }
 
-  it.each(['android', 'ios'] as const)(
-    'a covered page has nothing run and gets no answer, and what it sent then is not replayed (%s page script)',
-    async (script) => {
+  // Covered by a page over it, or kept alive in a tab or sub-column that another one has replaced.
+  const covers: Array<[string, (nav: NavigatorState, state: OrvexWebState) => () => void]> = [
+    [
+      'a page it opened over itself',
+      (nav) => {
+        void nav.push('/page/60');
+        return () => nav.pop();
+      },
+    ],
+    [
+      'a tab or sub-column shown in its place',
+      (_nav, state) => {
+        state.setOnScreen(false);
+        return () => state.setOnScreen(true);
+      },
+    ],
+  ];
+  it.each(covers.flatMap(([how, cover]) => (['android', 'ios'] as const).map((script) => [how, script, cover] as const)))(
+    'a page covered by %s has nothing run and gets no answer, and what it sent then is not replayed (%s page script)',
+    async (_how, script, cover) => {
       setPlatformOverride(script);
       const scan = vi.fn(() => Promise.resolve<ScanResult>({ type: 'barcode', rawContent: 'QH-1' }));
       const { state, nav, page } = await start({ scan });
-      // It opens a page over itself, then speaks.
-      void nav.push('/page/60');
+      const uncover = cover(nav, state);
+      const covered = routeNames(nav);
       for (const name of ['getVersion', 'getUserInfo', 'getQRCodeResult', 'hideTitleBar', 'close']) page.ask(name);
       await pause(150);
-      expect(routeNames(nav)).toEqual(['/main', '/page/60', '/page/60']);
+      expect(routeNames(nav)).toEqual(covered);
       expect(scan).not.toHaveBeenCalled();
       expect(state._showTitleBar).toBe(true);
       expect(page.answers).toEqual([]);
 
-      nav.pop();
+      uncover();
       page.ask('getVersion');
       await vi.waitFor(() => expect(page.answers).toHaveLength(1));
       await pause(150);

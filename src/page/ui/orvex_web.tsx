@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { NavBar } from 'antd-mobile';
 import { CloseOutline, LeftOutline, RightOutline } from 'antd-mobile-icons';
 import { BaseStyle, cssColor, sp } from '../../base/base_style';
 import { StorageManager } from '../../base/storage_manager';
 import { useAnswerGuard } from '../../base/utils/answer_guard';
 import { useListenable } from '../../base/utils/change_notifier';
-import { useBackHandler, useBuildContext, usePageRoute, type BuildContext } from '../../base/utils/router/navigator';
+import { useBackHandler, useBuildContext, useIsShown, usePageRoute, type BuildContext } from '../../base/utils/router/navigator';
 import { BrowserView } from '../../platform/browser_view';
 import shareIcon from './web/icon_share.svg';
 import { OrvexWebState, defaultOrvexWebDeps, type OrvexWebDeps } from './web/orvex_web_state';
@@ -33,6 +33,10 @@ export function OrvexWeb(props: { url: string; isPage: boolean; deps?: OrvexWebD
     () => new OrvexWebState(url, isPage, () => contextRef.current, props.deps ?? defaultOrvexWebDeps, guard),
   );
   useListenable(state);
+  // A page in a hidden tab or sub-column keeps its route on top: only the view tree knows it is not seen.
+  // Set before the browser view's own effects, so the page is never heard while hidden.
+  const shown = useIsShown();
+  useLayoutEffect(() => state.setOnScreen(shown), [state, shown]);
 
   useEffect(() => () => state.dispose(), [state]);
 
@@ -41,7 +45,7 @@ export function OrvexWeb(props: { url: string; isPage: boolean; deps?: OrvexWebD
     if (!state._canGoBack) return false;
     void state.goBack();
     return true;
-  }, isPage && route.isCurrent);
+  }, isPage && shown);
 
   const valid = isWebAddress(url);
   const canShare = StorageManager.localStorage.getItem('is_agree_privacy') === 1;
@@ -82,7 +86,7 @@ export function OrvexWeb(props: { url: string; isPage: boolean; deps?: OrvexWebD
             onPermissionRequest={(r) => state.onPermissionRequest(r)}
             onRefresh={(r) => state.onRefresh(r)}
             onClosed={() => route.pop()}
-            hidden={!route.isCurrent}
+            hidden={!shown}
           />
         ) : (
           <div className="orvex-web-empty" style={{ fontSize: sp(15) }}>

@@ -85,6 +85,11 @@ export class OrvexWebState extends ChangeNotifier {
   private refresh: PullToRefreshController | null = null;
   /** Queues of a covered page being emptied; what they send is dropped. */
   private draining = 0;
+  /**
+   * False while a kept-alive tab or sub-column above the page hides it: its route is still on top,
+   * yet the user sees another page.
+   */
+  private onScreen = true;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
@@ -110,9 +115,17 @@ export class OrvexWebState extends ChangeNotifier {
     );
   }
 
-  /** Applies while the screen is open and its route is the one on top: the page the user sees. */
+  /**
+   * Applies while the screen is open, its route is the one on top and no tab or sub-column hides it:
+   * the page the user sees.
+   */
   shown(): Ticket {
-    return this.guard.whileOpen(() => isRouteOnTop(this.context()));
+    return this.guard.whileOpen(() => this.onScreen && isRouteOnTop(this.context()));
+  }
+
+  /** The view tree tells whether the page is on screen; the route on top is asked afresh at each check. */
+  setOnScreen(shown: boolean): void {
+    this.onScreen = shown;
   }
 
   private setState(change: () => void): void {
