@@ -22,8 +22,8 @@ const OrvexRecommendPage = lazyView(
   },
 );
 const OrvexPhotos = lazyView(() => import('./ui/gallery/orvex_photos').then((m) => m.OrvexPhotos));
-const OrvexColectionList = lazyView(() =>
-  import('./ui/lists/orvex_colection_list').then((m) => m.OrvexColectionList),
+const OrvexCollectionList = lazyView(() =>
+  import('./ui/lists/orvex_collection_list').then((m) => m.OrvexCollectionList),
 );
 const OrvexPushList = lazyView(() =>
   import('./ui/lists/orvex_push_list').then((m) => m.OrvexPushList),
@@ -41,8 +41,8 @@ const SubscriptionDetailPage = lazyView(() =>
 const SubscriptionList = lazyView(() =>
   import('./ui/subscription/subscription_list').then((m) => m.SubscriptionList),
 );
-const SubscriptionMian = lazyView(() =>
-  import('./ui/subscription/subscription_main').then((m) => m.SubscriptionMian),
+const SubscriptionMain = lazyView(() =>
+  import('./ui/subscription/subscription_main').then((m) => m.SubscriptionMain),
 );
 const SubscriptionSearch = lazyView(() =>
   import('./ui/subscription/subscription_search').then((m) => m.SubscriptionSearch),
@@ -80,7 +80,7 @@ export class OrvexPage {
       { route: (args) => createElement(OrvexCommentList, { newsId: routeInt(args?.value) }) },
     ],
     ['/page/1001', { route: () => createElement(OrvexPushList) }],
-    ['/page/1002', { route: () => createElement(OrvexColectionList) }],
+    ['/page/1002', { route: () => createElement(OrvexCollectionList) }],
     ['/page/1003', { route: () => createElement(OrvexSearch) }],
     [
       '/page/351',
@@ -107,7 +107,7 @@ export class OrvexPage {
         route: (args) => {
           // The home takes no id, but a value that is not a number still opens nothing, as on the other routes.
           checkUnusedRouteValue(args?.value);
-          return createElement(SubscriptionMian, { isPage: args?.isPage ?? false });
+          return createElement(SubscriptionMain, { isPage: args?.isPage ?? false });
         },
       },
     ],

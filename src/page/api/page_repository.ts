@@ -18,7 +18,7 @@ export class RecommendRepository {
     );
   }
 
-  static fetchColectionList(maxId: number, minId: number): Promise<PageInfo> {
+  static fetchCollectionList(maxId: number, minId: number): Promise<PageInfo> {
     return RecommendRepository._getPageInfo(withCursors([['open_type', 1002]], maxId, minId));
   }
 

@@ -17,7 +17,7 @@ describe('SubscriptionRepository', () => {
     [-1, { keyword: ' a' }, { keyword: ' a' }],
   ])('searches from %s with %j sending %j', async (minId, named, query) => {
     const get = answer([]);
-    await SubscriptionRepository.searchSubscripteService(minId, named);
+    await SubscriptionRepository.searchSubscribeService(minId, named);
     expect(get).toHaveBeenCalledWith('service/searchList', query);
     expect(Object.keys(get.mock.calls[0]![1] as object)).toEqual(Object.keys(query));
   });
@@ -43,14 +43,14 @@ describe('SubscriptionRepository', () => {
     [true, { type_val: 7, is_cancel: 1 }],
   ])('follows (cancel %s) with %j', async (cancel, query) => {
     const get = answer(null);
-    await SubscriptionRepository.subscripteService(7, cancel);
+    await SubscriptionRepository.subscribeService(7, cancel);
     expect(get).toHaveBeenCalledWith('service_user_behave/add', query);
   });
 
   const lists = [
     [
       'followed',
-      () => SubscriptionRepository.getUserSubscripteServiceList(),
+      () => SubscriptionRepository.getUserSubscribeServiceList(),
       'service_user_behave/list',
     ],
     ['featured', () => SubscriptionRepository.getSubscriptionRecommendList(), 'service/list'],
@@ -59,7 +59,7 @@ describe('SubscriptionRepository', () => {
       () => SubscriptionRepository.getSubscriptionCategoryList(),
       'service_cat/normalList',
     ],
-    ['search', () => SubscriptionRepository.searchSubscripteService(-1), 'service/searchList'],
+    ['search', () => SubscriptionRepository.searchSubscribeService(-1), 'service/searchList'],
   ] as const;
 
   it.each(lists)(

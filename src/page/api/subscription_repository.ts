@@ -21,13 +21,13 @@ export const ALL_CATEGORIES = -99;
 
 /** The subscription accounts of the platform. */
 export class SubscriptionRepository {
-  static async getUserSubscripteServiceList(): Promise<UserSubscriptionItem[]> {
+  static async getUserSubscribeServiceList(): Promise<UserSubscriptionItem[]> {
     const r = await HttpService.http.get<unknown>('service_user_behave/list');
     return listOf(r.data, (e) => UserSubscriptionItem.fromJson(e), 'service_user_behave/list');
   }
 
   /** Follows a service, or unfollows it when `isCancel`. */
-  static async subscripteService(serviceId: number, isCancel: boolean): Promise<unknown> {
+  static async subscribeService(serviceId: number, isCancel: boolean): Promise<unknown> {
     const params: Record<string, unknown> = { type_val: serviceId };
     if (isCancel) params.is_cancel = 1;
     const r = await HttpService.http.get<unknown>('service_user_behave/add', params);
@@ -50,7 +50,7 @@ export class SubscriptionRepository {
   }
 
   /** One page of services, optionally of one category or matching a keyword. */
-  static async searchSubscripteService(
+  static async searchSubscribeService(
     minId: number,
     { catId = ALL_CATEGORIES, keyword = '' }: { catId?: number; keyword?: string } = {},
   ): Promise<SubscriptionSearchItem[]> {

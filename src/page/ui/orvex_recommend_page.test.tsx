@@ -251,7 +251,7 @@ describe('bottom bar', () => {
   it('likes, then takes the like back; a tap while one runs is ignored', async () => {
     fetchPage().mockResolvedValue(page(pageJson({ page_bottom: bottom({ type: 3, value: 4, item_id: 9, item_type: 2 }) })));
     const sent = deferred<void>();
-    const behave = vi.spyOn(BehaveRepository, 'userBebave').mockReturnValueOnce(sent.promise);
+    const behave = vi.spyOn(BehaveRepository, 'userBehave').mockReturnValueOnce(sent.promise);
     open();
     await flush();
     fireEvent.click(screen.getByLabelText('点赞'));
@@ -293,7 +293,7 @@ describe('bottom bar', () => {
     fetchPage()
       .mockResolvedValueOnce(page(pageJson({ page_bottom: bottom({ type: 3, value: 4, item_id: 9 }) })))
       .mockResolvedValueOnce(page(pageJson({ recommend_list: [] })));
-    vi.spyOn(BehaveRepository, 'userBebave').mockResolvedValue();
+    vi.spyOn(BehaveRepository, 'userBehave').mockResolvedValue();
     open();
     await flush();
     fireEvent.click(screen.getByLabelText('点赞'));
@@ -309,7 +309,7 @@ describe('bottom bar', () => {
     ['its own text', new Error('offline'), '点赞失败'],
   ])('toasts %s when a like fails and changes nothing', async (_what, failure, text) => {
     fetchPage().mockResolvedValue(page(pageJson({ page_bottom: bottom({ type: 3, value: 4 }) })));
-    vi.spyOn(BehaveRepository, 'userBebave').mockRejectedValue(failure);
+    vi.spyOn(BehaveRepository, 'userBehave').mockRejectedValue(failure);
     open();
     await flush();
     fireEvent.click(screen.getByLabelText('点赞'));
@@ -320,7 +320,7 @@ describe('bottom bar', () => {
 
   it('asks for a login before a favourite, and sends it once a user is stored', async () => {
     fetchPage().mockResolvedValue(page(pageJson({ page_bottom: bottom({ type: 4, value: 2, item_id: 9, item_type: 1 }) })));
-    const behave = vi.spyOn(BehaveRepository, 'userBebave').mockResolvedValue();
+    const behave = vi.spyOn(BehaveRepository, 'userBehave').mockResolvedValue();
     const { nav } = open();
     await flush();
     fireEvent.click(screen.getByLabelText('收藏'));

@@ -15,14 +15,14 @@ describe('RecommendRepository', () => {
   it.each([
     [
       'a like',
-      () => RecommendRepository.userBebave(BehaveType.like, 0, 123, 5),
+      () => RecommendRepository.userBehave(BehaveType.like, 0, 123, 5),
       'post',
       'user_behave/add',
       [['news_id', 123], ['behave_type', BehaveType.like], ['type_id', 5], ['type_val', 123], ['is_cancel', 0]],
     ],
     [
       'a favourite taken back, ignoring a fifth argument',
-      () => RecommendRepository.userBebave(BehaveType.collection, 1, 8, 1, 99),
+      () => RecommendRepository.userBehave(BehaveType.collection, 1, 8, 1, 99),
       'post',
       'user_behave/add',
       [['news_id', 8], ['behave_type', BehaveType.collection], ['type_id', 1], ['type_val', 8], ['is_cancel', 1]],

@@ -6,7 +6,7 @@ export { BehaveType };
 /** Behaviour requests: likes, favourites, follows and comment likes. Callers catch and toast. */
 export class RecommendRepository {
   /** Records (isCancel 0) or takes back (1) a like or favourite; a fifth argument is accepted and not sent. */
-  static async userBebave(
+  static async userBehave(
     type: BehaveType,
     isCancel: number,
     newsId: number,

@@ -13,7 +13,7 @@ export class RecommendItem extends record('RecommendItem', {
   cover: f.text('cover', ''),
   showTime: f.int('show_time', 0),
   // The key is spelt so by the platform.
-  centent: f.text('centent', ''),
+  content: f.text('centent', ''),
   createTime: f.int('create_time', 0),
   isLike: f.int('is_like', 0),
   isTop: f.int('is_top', 0),

@@ -53,7 +53,7 @@ describe('OrvixTimeline', () => {
   });
 
   it('a like sends the held has_liked as the cancel flag, then reloads from the first page', async () => {
-    const like = vi.spyOn(RecommendRepository, 'userBebave').mockResolvedValue();
+    const like = vi.spyOn(RecommendRepository, 'userBehave').mockResolvedValue();
     const { fetch } = await open('0', [[set(30, { hasLiked: 1 })], [set(30, { hasLiked: 0, likeNum: 3 })]]);
     fireEvent.click(screen.getByRole('button', { name: '点赞' }));
     await flush();

@@ -12,7 +12,7 @@ import type { ImageCircleItem } from '../../data/entity/image_circle_entity';
 import arrowLeft from './assets/icon_arrow_left.svg';
 import arrowRight from './assets/icon_arrow_right.svg';
 import likeIcon from './assets/icon_bottom_like.svg';
-import { ImageCriclePreview } from './image_cricle_preview';
+import { ImageCirclePreview } from './image_circle_preview';
 import { cardWidth, coverHeight, dividerHeight, OrvixTimelineState } from './orvix_timeline_state';
 import './image_circle.css';
 
@@ -122,7 +122,7 @@ export function OrvixTimeline(props: { catId: number }): ReactNode {
           </div>
         ) : null}
       </div>
-      {preview ? <ImageCriclePreview photos={preview} onClose={() => setPreview(null)} /> : null}
+      {preview ? <ImageCirclePreview photos={preview} onClose={() => setPreview(null)} /> : null}
     </div>
   );
 }

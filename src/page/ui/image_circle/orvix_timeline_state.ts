@@ -34,7 +34,7 @@ export interface TimelineDeps {
 
 const platformDeps: TimelineDeps = {
   fetch: (catId, minId) => CircleRepository.getImageCircleList(catId, minId),
-  like: (isCancel, newsId) => RecommendRepository.userBebave(BehaveType.like, isCancel, newsId, 1),
+  like: (isCancel, newsId) => RecommendRepository.userBehave(BehaveType.like, isCancel, newsId, 1),
 };
 
 /**

@@ -32,7 +32,7 @@ const pages = [
   {
     name: '/page/1002',
     title: '收藏列表',
-    fetch: 'fetchColectionList',
+    fetch: 'fetchCollectionList',
     afterPage: '没有更多数据',
     busy: false,
     emptyToast: true,
@@ -256,7 +256,7 @@ describe('late answers and the login', () => {
   it('asks for no favourites while nobody is logged in and opens the login page', async () => {
     await freshStore();
     Router.routes.set('/login', { route: () => <div>login page</div> });
-    const fetch = vi.spyOn(RecommendRepository, 'fetchColectionList');
+    const fetch = vi.spyOn(RecommendRepository, 'fetchCollectionList');
     openPage('/page/1002');
     await flush();
     expect(fetch).not.toHaveBeenCalled();

@@ -165,7 +165,7 @@ export class RecommendPageState extends ChangeNotifier {
     const word = isCollection ? '收藏' : '点赞';
     const undo = isCollection ? m.isCollect : m.isLike;
     try {
-      await BehaveRepository.userBebave(
+      await BehaveRepository.userBehave(
         isCollection ? BehaveType.collection : BehaveType.like,
         undo ? 1 : 0,
         entry.itemId,

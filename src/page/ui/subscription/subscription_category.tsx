@@ -26,7 +26,7 @@ export function SubscriptionCategory(): ReactNode {
   const s = useServicePages(
     (cursor) => {
       if (catRef.current.categories.length === 0) return null;
-      return SubscriptionRepository.searchSubscripteService(cursor, { catId: catId() ?? 0 });
+      return SubscriptionRepository.searchSubscribeService(cursor, { catId: catId() ?? 0 });
     },
     // Rows and cursor belong to the tab they were asked for; a slow answer for a tab left behind is dropped.
     { failureToast: true, loadMoreWithoutRows: true, shows: () => catRef.current.current },

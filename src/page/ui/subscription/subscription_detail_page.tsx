@@ -112,7 +112,7 @@ export function SubscriptionDetailPage(props: {
       followedRef.current = now;
       setFollowed(now);
       try {
-        await SubscriptionRepository.subscripteService(serviceId, !now);
+        await SubscriptionRepository.subscribeService(serviceId, !now);
         open.run(() => ToastUtil.showToast(now ? '关注成功' : '取消成功'));
       } catch {
         collect.run(() => {

@@ -8,7 +8,7 @@ import './subscription.css';
 /** The services of one category. */
 export function SubscriptionList(props: { catId: number; title?: string | null }): ReactNode {
   const { catId } = props;
-  const s = useServicePages((cursor) => SubscriptionRepository.searchSubscripteService(cursor, { catId }), {
+  const s = useServicePages((cursor) => SubscriptionRepository.searchSubscribeService(cursor, { catId }), {
     loadOnStart: true,
   });
   return (

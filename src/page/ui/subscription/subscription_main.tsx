@@ -40,7 +40,7 @@ function CardTitle(props: { title: string; right?: ReactNode }): ReactNode {
 }
 
 /** The home of the subscription accounts: search, the service matrix, the user's follows and featured services. */
-export function SubscriptionMian(props: { isPage?: boolean }): ReactNode {
+export function SubscriptionMain(props: { isPage?: boolean }): ReactNode {
   const context = useBuildContext();
   const guard = useAnswerGuard();
   const delay = useDelay();
@@ -66,7 +66,7 @@ export function SubscriptionMian(props: { isPage?: boolean }): ReactNode {
   const getMineSubscription = useCallback(() => {
     if (!login.current) return;
     const ticket = userTicket(guard, 'followed');
-    SubscriptionRepository.getUserSubscripteServiceList().then(
+    SubscriptionRepository.getUserSubscribeServiceList().then(
       (list) =>
         ticket.run(() => {
           setFollowed(list);
@@ -124,7 +124,7 @@ export function SubscriptionMian(props: { isPage?: boolean }): ReactNode {
     const ticket = userTicket(guard);
     following.run(serviceId, async () => {
       try {
-        await SubscriptionRepository.subscripteService(serviceId, cancel);
+        await SubscriptionRepository.subscribeService(serviceId, cancel);
       } catch {
         return;
       }

@@ -16,7 +16,7 @@ export function SubscriptionSearch(): ReactNode {
     (cursor) => {
       const text = keywordRef.current;
       if (text === '') return null;
-      return SubscriptionRepository.searchSubscripteService(cursor, { keyword: text });
+      return SubscriptionRepository.searchSubscribeService(cursor, { keyword: text });
     },
     // Results belong to the text they were asked for: an older search answering late is dropped.
     { shows: () => keywordRef.current },

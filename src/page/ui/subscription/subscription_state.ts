@@ -151,7 +151,7 @@ export function useListFollow(options: {
       run(serviceId, async () => {
         update((rows) => withCollect(rows, serviceId, cancel ? 0 : 1));
         try {
-          await SubscriptionRepository.subscripteService(serviceId, cancel);
+          await SubscriptionRepository.subscribeService(serviceId, cancel);
           ticket.run(() => ToastUtil.showToast(cancel ? '取消成功' : '关注成功'));
         } catch (e) {
           ticket.run(() => {

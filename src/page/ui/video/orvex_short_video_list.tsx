@@ -14,7 +14,7 @@ import { recordKey } from '../../../view/utils/component_route';
 import type { VideoInfoEntity } from '../../data/entity/video_info_entity';
 import { OrvexShortVideoListState } from './orvex_short_video_list_state';
 import { CloseIcon, CommentIcon, LikeIcon, PlayCountIcon, ShareIcon } from './short_video_icons';
-import { VideoPlayMoviWidget } from './video_play_movi_widget';
+import { VideoPlayMovieWidget } from './video_play_movie_widget';
 import './short_video.css';
 
 /** The pager's footer is white over the dark pages. */
@@ -139,7 +139,7 @@ export function OrvexShortVideoList({ newsId }: { newsId: number }): ReactNode {
           <div key={recordKey(v)} className="sv-page" style={{ height: pageHeight }} data-index={i}>
             {i === state.currentIndex ? (
               <>
-                <VideoPlayMoviWidget
+                <VideoPlayMovieWidget
                   key={recordKey(v)}
                   url={v.videoUrl ?? ''}
                   title={v.title ?? ''}

@@ -17,7 +17,7 @@ export function ContentHeaderSubscribe({ data }: { data: RecommendItem }): React
   const following = useBusyAction();
 
   // While its request runs the button ignores taps, so one tap sends one follow or one unfollow.
-  const subscripte = () =>
+  const subscribe = () =>
     void following.run(async (open) => {
       const cancel = followed;
       setFollowed(!cancel);
@@ -54,7 +54,7 @@ export function ContentHeaderSubscribe({ data }: { data: RecommendItem }): React
         className={`ov-follow ${followed ? 'ov-follow-yes' : 'ov-follow-no'}`}
         style={{ fontSize: sp(13) }}
         aria-busy={following.busy}
-        onClick={subscripte}
+        onClick={subscribe}
       >
         {followed ? '已关注' : '关注'}
       </button>

@@ -27,7 +27,7 @@ function answerOf(script: string): unknown {
   return JSON.parse(msg.responseData);
 }
 
-function setUp(centent = '<p>正文</p>') {
+function setUp(body = '<p>正文</p>') {
   const scripts: string[] = [];
   const controller = {
     evaluateJavascript: vi.fn((s: string): Promise<unknown> => {
@@ -41,7 +41,7 @@ function setUp(centent = '<p>正文</p>') {
     close: vi.fn(() => order.push('close')),
     rebuild: vi.fn(),
   };
-  const state = new ContentHtmlWidgetState(new RecommendItem({ centent }), host);
+  const state = new ContentHtmlWidgetState(new RecommendItem({ content: body }), host);
   state.onWebViewCreated(controller);
   scripts.length = 0;
   controller.evaluateJavascript.mockClear();
@@ -65,9 +65,9 @@ describe('the article document', () => {
   });
 
   it('rewrites the shared record and loads a UTF-8 data document with the viewport and media rules', () => {
-    const item = new RecommendItem({ centent: '<p>云上枫林</p><p><br/></p><p>B</p>' });
+    const item = new RecommendItem({ content: '<p>云上枫林</p><p><br/></p><p>B</p>' });
     const state = new ContentHtmlWidgetState(item, { context: vi.fn(), close: vi.fn(), rebuild: vi.fn() });
-    expect(item.centent).toBe('<p>云上枫林<br/></p><p>B</p>');
+    expect(item.content).toBe('<p>云上枫林<br/></p><p>B</p>');
     expect(state.initialUrl.startsWith('data:text/html;charset=utf-8;base64,')).toBe(true);
     expect(documentOfDataUrl(state.initialUrl)).toBe(
       '<!DOCTYPE html><html><head><meta charset="utf-8">' +
@@ -291,7 +291,7 @@ function agentOf(frame: HTMLIFrameElement) {
 describe('ContentHtmlWidget', () => {
   it('shows the body in a sandboxed frame at the measured height, and "close" pops the article page', async () => {
     vi.spyOn(PlatformUtils, 'deviceHeight').mockReturnValue(780);
-    const item = new RecommendItem({ centent: '<p>正文</p>' });
+    const item = new RecommendItem({ content: '<p>正文</p>' });
     Router.routes.set('/home', { route: () => <div>首页</div> });
     Router.routes.set('/article', { route: () => <ContentHtmlWidget data={item} /> });
     const { nav } = renderNavigator('/home');

@@ -89,8 +89,8 @@ export class ContentHtmlWidgetState {
   ) {
     const screen = PlatformUtils.deviceHeight();
     this._htmlHeight = isAndroid() ? screen - 200 : screen;
-    data.centent = joinEmptyParagraphs(data.centent);
-    this.initialUrl = dataUrlOf(renderHtml(data.centent));
+    data.content = joinEmptyParagraphs(data.content);
+    this.initialUrl = dataUrlOf(renderHtml(data.content));
   }
 
   mount(): void {

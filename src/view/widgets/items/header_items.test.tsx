@@ -35,7 +35,7 @@ describe('ContentAuthorWidget', () => {
 
   it('likes, then unlikes, following the article model', async () => {
     const spies = spyOutside();
-    const behave = vi.spyOn(RecommendRepository, 'userBebave').mockResolvedValue();
+    const behave = vi.spyOn(RecommendRepository, 'userBehave').mockResolvedValue();
     renderView(<ContentAuthorWidget data={item} />, seeded(12, false));
     expect(screen.getByTestId('read-chip')).toHaveTextContent('4096');
     expect(likeChip()).toHaveTextContent('12');
@@ -62,7 +62,7 @@ describe('ContentAuthorWidget', () => {
     ['nothing over the login page a 401 opened', loginAsked(), []],
   ])('shows %s on failure and leaves the count', async (_name, error, texts) => {
     const spies = spyOutside();
-    vi.spyOn(RecommendRepository, 'userBebave').mockRejectedValue(error);
+    vi.spyOn(RecommendRepository, 'userBehave').mockRejectedValue(error);
     const { model } = renderView(<ContentAuthorWidget data={item} />, seeded(12, false));
     await act(async () => fireEvent.click(likeChip()));
     expect(spies.toast.mock.calls.map((c) => c[0])).toEqual(texts);
@@ -73,7 +73,7 @@ describe('ContentAuthorWidget', () => {
   it('ignores taps while a like runs and applies the like it sent', async () => {
     const spies = spyOutside();
     const answer = deferred();
-    const behave = vi.spyOn(RecommendRepository, 'userBebave').mockReturnValue(answer.promise);
+    const behave = vi.spyOn(RecommendRepository, 'userBehave').mockReturnValue(answer.promise);
     const { model } = renderView(<ContentAuthorWidget data={item} />, seeded(12, false));
     fireEvent.click(likeChip());
     fireEvent.click(likeChip());

@@ -38,7 +38,7 @@ export function LikeChip({ item, options }: { item: RecommendItem; options: Like
     void liking.run(async () => {
       const cancel = model.isLike;
       try {
-        await RecommendRepository.userBebave(BehaveType.like, cancel ? 1 : 0, item.itemId, item.itemType);
+        await RecommendRepository.userBehave(BehaveType.like, cancel ? 1 : 0, item.itemId, item.itemType);
       } catch (e) {
         toastFailure(e, options.failureText);
         return;

@@ -88,7 +88,7 @@ describe('UniversityBrief', () => {
 
   it('shows its texts and likes the item through the article model without logging', async () => {
     const spies = spyOutside();
-    const behave = vi.spyOn(RecommendRepository, 'userBebave').mockResolvedValue();
+    const behave = vi.spyOn(RecommendRepository, 'userBehave').mockResolvedValue();
     const model = new RecommendModel();
     model.likeNum = 2;
     renderView(<UniversityBrief data={brief} />, model);
@@ -104,7 +104,7 @@ describe('UniversityBrief', () => {
 
   it('shows 获取失败 for a failure without a platform message', async () => {
     const spies = spyOutside();
-    vi.spyOn(RecommendRepository, 'userBebave').mockRejectedValue(new Error('timeout'));
+    vi.spyOn(RecommendRepository, 'userBehave').mockRejectedValue(new Error('timeout'));
     renderView(<UniversityBrief data={makeItem({ source: null })} />);
     expect(screen.getByText('来源：')).toBeInTheDocument();
     await act(async () => fireEvent.click(screen.getByTestId('like-chip')));

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VideoPlayer } from '../../../platform/video_player';
 import { RecommendItem } from '../../data/records';
 import { ContentVideoWidget } from '../items/content_video_widget';
-import { CustomMoviWidgetBottom, panelArea, sliderLabel, timeText } from './custom_video_panel';
+import { CustomMovieWidgetBottom, panelArea, sliderLabel, timeText } from './custom_video_panel';
 
 /** A player whose <video> reports what the test says. */
 function fakePlayer(durationSec = 205.4) {
@@ -55,14 +55,14 @@ describe('time texts', () => {
   });
 });
 
-describe('CustomMoviWidgetBottom', () => {
+describe('CustomMovieWidgetBottom', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
   function mount(durationSec?: number) {
     const fake = fakePlayer(durationSec);
     const ui = render(
-      <CustomMoviWidgetBottom player={fake.player} viewSize={view} texturePos={rect} />,
+      <CustomMovieWidgetBottom player={fake.player} viewSize={view} texturePos={rect} />,
     );
     fake.emit('durationchange');
     return { ...fake, ui, panel: screen.getByTestId('video-panel') };

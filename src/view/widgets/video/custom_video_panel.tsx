@@ -80,7 +80,7 @@ const iconButton: CSSProperties = {
 };
 
 /** The inline video's control bar: tap to show, hides itself 3 s after each showing. */
-export function CustomMoviWidgetBottom(props: {
+export function CustomMovieWidgetBottom(props: {
   player: VideoPlayer;
   viewSize: Size;
   texturePos: Rect;
@@ -222,5 +222,5 @@ export function CustomMoviWidgetBottom(props: {
 
 /** The panel builder handed to the player view. */
 export const customVideoPanel: PanelBuilder = (player, _value, viewSize, texturePos) => (
-  <CustomMoviWidgetBottom player={player} viewSize={viewSize} texturePos={texturePos} />
+  <CustomMovieWidgetBottom player={player} viewSize={viewSize} texturePos={texturePos} />
 );

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VideoPlayer } from '../../../platform/video_player';
-import { VideoPlayMoviWidget } from './video_play_movi_widget';
+import { VideoPlayMovieWidget } from './video_play_movie_widget';
 
-describe('VideoPlayMoviWidget', () => {
+describe('VideoPlayMovieWidget', () => {
   afterEach(() => vi.restoreAllMocks());
 
   function mount(cover = '') {
@@ -11,7 +11,7 @@ describe('VideoPlayMoviWidget', () => {
     const start = vi.spyOn(VideoPlayer.prototype, 'start').mockResolvedValue();
     const pause = vi.spyOn(VideoPlayer.prototype, 'pause').mockResolvedValue();
     const release = vi.spyOn(VideoPlayer.prototype, 'release');
-    const ui = render(<VideoPlayMoviWidget url="/v.webm" cover={cover} title="标题" />);
+    const ui = render(<VideoPlayMovieWidget url="/v.webm" cover={cover} title="标题" />);
     let paused = true;
     const report = (type: string, patch: { paused?: boolean; duration?: number; time?: number }) =>
       act(() => {

@@ -8,10 +8,10 @@ import { usePagedItems } from './paged_item_list';
 import './lists.css';
 
 /** What the logged-in user has collected; the server knows the user by the request's token. */
-export function OrvexColectionList(): ReactNode {
+export function OrvexCollectionList(): ReactNode {
   const context = useBuildContext();
   const list = usePagedItems({
-    fetch: (maxId, minId) => RecommendRepository.fetchColectionList(maxId, minId),
+    fetch: (maxId, minId) => RecommendRepository.fetchCollectionList(maxId, minId),
     noMoreAfterPage: true,
     emptyText: '暂无数据~',
     // Opened by a link while nobody is logged in, it asks nothing and offers the login instead.

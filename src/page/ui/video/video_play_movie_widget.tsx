@@ -24,7 +24,7 @@ async function initPlayer(player: VideoPlayer, url: string): Promise<number> {
 const noPanel: PanelBuilder = () => <div />;
 
 /** One short video full screen: plays at once, loops, pauses and resumes on a tap. */
-export function VideoPlayMoviWidget(props: {
+export function VideoPlayMovieWidget(props: {
   url: string;
   cover: string;
   title: string;

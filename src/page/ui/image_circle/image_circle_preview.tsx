@@ -55,7 +55,7 @@ function PreviewPhoto(props: { src: string; index: number }): ReactNode {
  * All photos of one set, full screen, one page each, zoomable with two fingers. It lies over the
  * timeline's page, so the back button and the close icon both bring the timeline back.
  */
-export function ImageCriclePreview(props: { photos: readonly string[]; onClose: () => void }): ReactNode {
+export function ImageCirclePreview(props: { photos: readonly string[]; onClose: () => void }): ReactNode {
   const { photos, onClose } = props;
   const [index, setIndex] = useState(0);
   useBackHandler(() => {

@@ -2,17 +2,17 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Router } from '../../../base/utils/router/router';
 import { renderInPage } from '../../../test/helpers';
-import { ImageCriclePreview, PHOTO_RETRIES, PHOTO_RETRY_DELAY_MS } from './image_cricle_preview';
+import { ImageCirclePreview, PHOTO_RETRIES, PHOTO_RETRY_DELAY_MS } from './image_circle_preview';
 
 afterEach(() => {
   vi.useRealTimers();
   Router.routes.clear();
 });
 
-describe('ImageCriclePreview', () => {
+describe('ImageCirclePreview', () => {
   it('tries a failed photo again a few times, apart, then shows the failure view', async () => {
     vi.useFakeTimers();
-    renderInPage(<ImageCriclePreview photos={['/broken.svg', '/b.svg']} onClose={() => undefined} />);
+    renderInPage(<ImageCirclePreview photos={['/broken.svg', '/b.svg']} onClose={() => undefined} />);
     expect(screen.getByText('1/2')).toBeInTheDocument();
     for (let i = 0; i < PHOTO_RETRIES; i++) {
       fireEvent.error(document.querySelector('img[alt="图片1"]')!);
