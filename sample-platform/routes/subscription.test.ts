@@ -5,7 +5,7 @@ import {
   SubscriptionMatrixList,
   SubscriptionRecommend,
   SubscriptionSearchItem,
-  SubsrciptionDetail,
+  SubscriptionDetail,
 } from '../../src/page/data/entity/subscription_entity';
 import type { Envelope, PlatformRequest } from '../context';
 import { SERVICES, resetFollows } from '../data/subscription';
@@ -30,7 +30,7 @@ describe('sample subscription accounts', () => {
       SubscriptionSearchItem.fromJson(e),
     );
     for (const id of ['31', '32', '33', '34']) {
-      SubsrciptionDetail.fromJson(
+      SubscriptionDetail.fromJson(
         call('GET service/detail', [
           ['service_id', id],
           ['min_id', null],

@@ -4,7 +4,7 @@ import {
   SubscriptionMatrixList,
   SubscriptionRecommend,
   SubscriptionSearchItem,
-  SubsrciptionDetail,
+  SubscriptionDetail,
   UserSubscriptionItem,
 } from '../data/entity/subscription_entity';
 
@@ -66,12 +66,12 @@ export class SubscriptionRepository {
   static async getSubscriptionDetail(
     serviceId: number,
     minId: number,
-  ): Promise<SubsrciptionDetail> {
+  ): Promise<SubscriptionDetail> {
     const r = await HttpService.http.get<unknown>('service/detail', [
       ['service_id', serviceId],
       ['min_id', minId === FIRST_PAGE ? null : minId],
       ['append', 'view_num'],
     ]);
-    return SubsrciptionDetail.fromJson(r.data);
+    return SubscriptionDetail.fromJson(r.data);
   }
 }

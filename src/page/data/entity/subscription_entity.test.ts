@@ -6,7 +6,7 @@ import {
   News_list,
   SubscriptionMatrixList,
   SubscriptionSearchItem,
-  SubsrciptionDetail,
+  SubscriptionDetail,
 } from './subscription_entity';
 
 const service = (extra: Record<string, unknown> = {}) => ({
@@ -86,12 +86,12 @@ describe('subscription records', () => {
   });
 
   it('needs the header and the article list of a detail, and the cells of a matrix', () => {
-    expect(() => SubsrciptionDetail.fromJson({ news_list: [] })).toThrow(TypeError);
-    expect(() => SubsrciptionDetail.fromJson({ service_info: service() })).toThrow(TypeError);
+    expect(() => SubscriptionDetail.fromJson({ news_list: [] })).toThrow(TypeError);
+    expect(() => SubscriptionDetail.fromJson({ service_info: service() })).toThrow(TypeError);
     expect(() =>
-      SubsrciptionDetail.fromJson({ service_info: service(), news_list: [{ images: [] }, 3] }),
+      SubscriptionDetail.fromJson({ service_info: service(), news_list: [{ images: [] }, 3] }),
     ).toThrow(TypeError);
-    const d = SubsrciptionDetail.fromJson({
+    const d = SubscriptionDetail.fromJson({
       service_info: service(),
       news_list: [{ images: [], order_id: 340 }],
     });

@@ -79,12 +79,12 @@ export class SubscriptionMatrixList extends record('SubscriptionMatrixList', {
 }
 
 /** One account: its header and a page of its articles. */
-export class SubsrciptionDetail extends record('SubsrciptionDetail', {
+export class SubscriptionDetail extends record('SubscriptionDetail', {
   serviceInfo: nestedField('service_info', () => Service_info),
   newsList: nestedList('news_list', () => News_list),
 }) {
   static override fromJson<T extends JsonRecord>(this: new () => T, json: unknown): T {
-    requireKeys(json, ['service_info', 'news_list'], 'SubsrciptionDetail');
+    requireKeys(json, ['service_info', 'news_list'], 'SubscriptionDetail');
     return super.fromJson.call(this, json) as T;
   }
 }

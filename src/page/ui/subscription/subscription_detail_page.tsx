@@ -10,7 +10,7 @@ import { loadMoreFooterBuilder } from '../../../user/widget/load_more_footer';
 import { WidgetTypeTools } from '../../../view/utils/widget_type_tools';
 import { ImagePlaceholder } from '../../../view/widgets/icons';
 import { FIRST_PAGE, SubscriptionRepository } from '../../api/subscription_repository';
-import type { News_list, SubsrciptionDetail } from '../../data/entity/subscription_entity';
+import type { News_list, SubscriptionDetail } from '../../data/entity/subscription_entity';
 import { FollowPill, ServiceLogo } from './service_row';
 import { ArticleIcon, ChevronLeft, EyeIcon, FansIcon } from './subscription_icons';
 import { mayFollow, useDelay, useLoginFlag, userTicket } from './subscription_state';
@@ -55,7 +55,7 @@ export function SubscriptionDetailPage(props: {
   const route = usePageRoute();
   const guard = useAnswerGuard();
   const delay = useDelay();
-  const [detail, setDetail] = useState<SubsrciptionDetail | null>(null);
+  const [detail, setDetail] = useState<SubscriptionDetail | null>(null);
   const [followed, setFollowed] = useState(false);
   const followedRef = useRef(followed);
   followedRef.current = followed;
@@ -76,7 +76,7 @@ export function SubscriptionDetailPage(props: {
 
   // The articles, paged by the "order_id" of the last one; each answer also brings the header and the
   // followed flag.
-  const articles = usePagedQuery<News_list, SubsrciptionDetail>({
+  const articles = usePagedQuery<News_list, SubscriptionDetail>({
     fetch: (_kind, cursor) => {
       const collect = collectTicket();
       return SubscriptionRepository.getSubscriptionDetail(serviceId, cursor).then((answer) => {
