@@ -46,7 +46,7 @@ async function logIn(page: Page, main: Locator, phone: string): Promise<Locator>
 }
 
 /** Taps `target`, and expects the page of `route` on top, showing `text`. */
-async function opens(page: Page, target: Locator, route: string, text: string | RegExp): Promise<Locator> {
+async function opens(page: Page, target: Locator, route: string | RegExp, text: string | RegExp): Promise<Locator> {
   const depth = await pages(page).count();
   await target.click();
   await expect(pages(page)).toHaveCount(depth + 1);
@@ -62,7 +62,7 @@ async function back(page: Page): Promise<void> {
   await expect(pages(page)).toHaveCount(depth - 1);
 }
 
-async function serviceCell(page: Page, main: Locator, label: string): Promise<Locator> {
+async function serviceCell(main: Locator, label: string): Promise<Locator> {
   const tab = await openTab(main, '服务');
   const cell = tab.getByText(label, { exact: true });
   await scrollTo(tab, cell);
@@ -73,7 +73,7 @@ test('the coupon centre, a coupon, my coupons and one of mine, from the service 
   const main = await startApp(page);
   await logIn(page, main, '13900000724');
 
-  const wallet = await opens(page, await serviceCell(page, main, '领券中心'), '/page/101', '我的券包');
+  const wallet = await opens(page, await serviceCell(main, '领券中心'), '/page/101', '我的券包');
   await expect(wallet.getByRole('tab', { name: '领券中心' })).toHaveAttribute('aria-selected', 'true');
   const offer = await opens(page, wallet.getByText('枫林茶舍下午茶满 100 减 20 代金券'), '/page/couponInfo', '枫林茶舍（滨江店）');
   await expect(offer.getByText('枫林茶舍下午茶满 100 减 20 代金券')).toBeVisible();
@@ -90,16 +90,16 @@ test('the coupon centre, a coupon, my coupons and one of mine, from the service 
 test('the points, their rules and the news tip, from the service tab and from the centre\'s member page', async ({ page }) => {
   const main = await startApp(page);
 
-  await opens(page, await serviceCell(page, main, '我的积分'), '/page/102', '积分规则');
+  await opens(page, await serviceCell(main, '我的积分'), '/page/102', '积分规则');
   await opens(page, top(page).getByText('积分规则', { exact: true }), '/page/integralRule', '每日登录');
   await back(page);
   await back(page);
 
-  await opens(page, await serviceCell(page, main, '我要爆料'), '/page/103', '爆料');
+  await opens(page, await serviceCell(main, '我要爆料'), '/page/103', '爆料');
   await back(page);
 
   // The member page is a web page of the centre: its buttons reach the same pages through the bridge.
-  const web = await opens(page, await serviceCell(page, main, '会员服务'), '/page/60', '会员服务');
+  const web = await opens(page, await serviceCell(main, '会员服务'), '/page/60', '会员服务');
   const frame = web.frameLocator('iframe').first();
   for (const [button, route, text] of [
     ['领券中心', '/page/101', '我的券包'],

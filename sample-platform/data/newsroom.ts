@@ -275,6 +275,9 @@ const REPORTERS = ['记者 陈默', '记者 周岚', '记者 林晓', '记者 �
 /** Ids of the published stories: after the archive's, clear of every other sample id. */
 export const FIRST_WIRE_ID = 29001;
 
+/** After a long quiet the wire publishes only what this last stretch would have brought. */
+export const CATCH_UP_SECONDS = 2 * 3600;
+
 /** The wire's own pace: the next story 3 to 9 minutes after the last. */
 export function wireInterval(n: number): number {
   return 180 + ((n * 211 + 97) % 361);
@@ -342,9 +345,13 @@ export class Newsroom {
     this.nextDue = startedAt + wireInterval(0);
   }
 
-  /** Publishes every story whose time has come on the wire's own pace. */
+  /**
+   * Publishes every story whose time has come on the wire's own pace. A platform left running overnight
+   * would otherwise spend a night's worth of headlines on nobody.
+   */
   catchUp(): void {
     const now = this.now();
+    this.nextDue = Math.max(this.nextDue, now - CATCH_UP_SECONDS);
     while (this.nextDue <= now) {
       if (!this.publish(this.nextDue, null)) return;
       this.nextDue += wireInterval(this.published.length);

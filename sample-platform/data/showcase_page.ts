@@ -1,6 +1,7 @@
 // A page of every block and item the app can draw, for the demo and the end-to-end tests. Every item
-// opens something the platform serves: its articles, galleries, videos, accounts and service pages.
-// Built per request, so counters and comment likes show the platform's current state.
+// and every block header opens something: the platform's articles, galleries, videos, accounts and
+// service pages, and the app's own coupon, points and news-tip pages. Built per request, so counters
+// and comment likes show the platform's current state.
 
 import { commentItem, commentsOf } from './comments';
 import { galleryById, galleryPhoto } from './lists';

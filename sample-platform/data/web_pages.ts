@@ -1,6 +1,8 @@
 // The centre's service pages: web pages under the app's origin that use the client's script bridge,
 // and the page of the platform that links to them (open type 60, the address as the open value).
 
+import { platformSeconds } from './clock';
+
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
 export const SERVICE_PAGE_PATH = '/platform/static/web/service.html';
@@ -20,7 +22,7 @@ export function servicePageItem(origin: string): { [key: string]: Json } {
     title: '枫林便民服务：社保、公积金、水电气缴费一站办理',
     cover: '/platform/static/images/service_01.svg',
     images: ['/platform/static/images/service_01.svg'],
-    show_time: Math.floor(Date.now() / 1000),
+    show_time: platformSeconds(),
     show_type: 10041,
     open_type: WEB_OPEN_TYPE,
     open_type_value: `${origin}${SERVICE_PAGE_PATH}`,

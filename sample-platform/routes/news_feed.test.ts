@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Envelope, PlatformRequest } from '../context';
 import { setPlatformClock } from '../data/clock';
-import { Newsroom } from '../data/newsroom';
+import { CATCH_UP_SECONDS, Newsroom } from '../data/newsroom';
 import { FRESH_SECONDS, newsroom } from '../data/pages';
 import { STORIES } from '../data/stories';
 import { routes } from './pages';
@@ -103,6 +103,12 @@ describe('the newsroom over an hour of the platform clock', () => {
     const tour = rows(feed('15')).filter((r) => r.show_time > from);
     expect(tour.length).toBeGreaterThan(0);
     for (const r of tour) expect(newsroom().story(r.item_id)?.story.tags, r.title).toContain('tour');
+
+    // A night without readers does not spend the night's headlines: the wire keeps only its last stretch.
+    const count = newsroom().count;
+    wait(12 * 3600);
+    feed('77');
+    expect(newsroom().count - count).toBeLessThanOrEqual(CATCH_UP_SECONDS / 180 + 1);
   });
 
   it('never repeats a headline: once every combination is spent, the wire falls silent', () => {

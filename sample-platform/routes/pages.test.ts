@@ -13,7 +13,7 @@ const page = (q: Array<[string, string]>) => call('POST page/get_page', q).data 
 const lastItems = (p: Page) => p.recommend_list.at(-1)!.item_list;
 
 describe('sample pages', () => {
-  it('pages a feed by "min_id" until an empty page, and publishes news on each refresh', () => {
+  it('pages a feed by "min_id" until an empty page, and a refresh brings news', () => {
     const first = page([['open_value', '77'], ['open_type', '3']]);
     let rows = lastItems(first);
     const seen = [...rows];
