@@ -45,11 +45,20 @@ async function logIn(page: Page, main: Locator, phone: string): Promise<Locator>
   return centre;
 }
 
+/**
+ * Taps `target` until a page opens over the `depth` pages there were. Pictures still loading can shift
+ * a list under a tap; a target that leads nowhere misses the second tap too.
+ */
+async function tapOpen(page: Page, target: Locator, depth: number, what: string): Promise<void> {
+  await target.click();
+  const opened = await expect(pages(page)).toHaveCount(depth + 1, { timeout: 2000 }).then(() => true, () => false);
+  if (!opened) await target.click();
+  await expect(pages(page), what).toHaveCount(depth + 1);
+}
+
 /** Taps `target`, and expects the page of `route` on top, showing `text`. */
 async function opens(page: Page, target: Locator, route: string | RegExp, text: string | RegExp): Promise<Locator> {
-  const depth = await pages(page).count();
-  await target.click();
-  await expect(pages(page)).toHaveCount(depth + 1);
+  await tapOpen(page, target, await pages(page).count(), String(route));
   const screen = top(page);
   await expect(screen).toHaveAttribute('data-route', route);
   await expect(screen.getByText(text).first()).toBeVisible();
@@ -155,13 +164,11 @@ async function tapEveryArrow(page: Page, scope: Locator, expected: string[]): Pr
   for (const title of titles) {
     const header = scope.locator('.orvex-sub-title').filter({ has: page.locator('.orvex-sub-title-text', { hasText: new RegExp(`^${title}$`) }) });
     await scrollTo(scope, header);
-    const depth = await pages(page).count();
-    await header.first().locator('.orvex-sub-title-more').click();
-    await expect(pages(page), title).toHaveCount(depth + 1);
-    const opened = top(page);
-    const route = (await opened.getAttribute('data-route')) ?? '';
-    if (route === '/page/60') await expect(opened.frameLocator('iframe').first().locator('h1').first(), title).toBeVisible();
-    else await expect.poll(async () => (await opened.innerText()).replace(/\s/g, '').length, { message: title }).toBeGreaterThan(10);
+    await tapOpen(page, header.first().locator('.orvex-sub-title-more'), await pages(page).count(), title);
+    const screen = top(page);
+    const route = (await screen.getAttribute('data-route')) ?? '';
+    if (route === '/page/60') await expect(screen.frameLocator('iframe').first().locator('h1').first(), title).toBeVisible();
+    else await expect.poll(async () => (await screen.innerText()).replace(/\s/g, '').length, { message: title }).toBeGreaterThan(10);
     const text = await page.locator('body').innerText();
     for (const bad of NOWHERE) expect(text.includes(bad), `${title}: "${bad}"`).toBe(false);
     await back(page);
@@ -221,9 +228,7 @@ test('every block header of the columns the service tab leads to leads somewhere
     const tab = await openTab(main, '服务');
     const header = tab.locator('.orvex-sub-title').filter({ hasText: cell });
     await scrollTo(tab, header);
-    const depth = await pages(page).count();
-    await header.first().locator('.orvex-sub-title-more').click();
-    await expect(pages(page)).toHaveCount(depth + 1);
+    await tapOpen(page, header.first().locator('.orvex-sub-title-more'), await pages(page).count(), cell);
     await expect(top(page)).toHaveAttribute('data-route', '/page/150');
     await everyColumn(page, top(page), column);
     await back(page);
