@@ -42,3 +42,13 @@ export function columnList(parentId: number): ColumnAnswer | null {
   if (!p) return null;
   return { info: column({ cat_id: parentId, title: p.title, open_type: 150, open_value: String(parentId), order_id: 0 }), list: p.list };
 }
+
+/** The title of a column or sub-column, which a page of its feed carries as its name. */
+export function columnTitle(id: number): string | undefined {
+  for (const [parent, p] of Object.entries(parents)) {
+    if (Number(parent) === id) return p.title;
+    const hit = p.list.find((c) => c.cat_id === id);
+    if (hit) return hit.title;
+  }
+  return undefined;
+}

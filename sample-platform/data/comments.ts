@@ -1,6 +1,7 @@
 // Readers' comments, per news id: an article's own first comments, or a few fitting ones for videos,
 // galleries and other items. Comments and their likes live in the platform's memory while it runs.
 
+import { platformSeconds } from './clock';
 import { storyById } from './stories';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -18,7 +19,7 @@ export interface Comment {
 }
 
 const avatar = (n: number) => `/platform/static/images/avatar_0${(n % 5) + 1}.svg`;
-const now = () => Math.floor(Date.now() / 1000);
+const now = platformSeconds;
 
 /** For items without comments of their own. */
 const GENERAL: Array<[string, string]> = [

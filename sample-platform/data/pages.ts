@@ -1,12 +1,15 @@
 // Server-described pages of the sample platform: the column feeds (a few pages of the newsroom's
-// articles, then an empty one), the video feed, article pages with their bottom bar and comments, the
-// showcase page, and the favourites, push and search lists. Likes, favourites and comments change the
-// platform's memory for as long as it runs.
+// articles, then an empty one, with the news of the newsroom's wire landing on top), the video feed,
+// article pages with their bottom bar and comments, the showcase page, and the favourites, push and
+// search lists. Likes, favourites and comments change the platform's memory for as long as it runs.
 
 import { ARTICLE_BODY_ID, articleBodyPage } from './article_body';
+import { platformSeconds } from './clock';
+import { columnTitle } from './columns';
 import { addComment as addCommentTo, commentItem, commentsOf, likeComment as likeCommentOf } from './comments';
 import { GALLERIES, galleryPhoto, GALLERY_TYPE, type Gallery } from './lists';
-import { FLASHES, STORIES, storiesFor, storyById, storyPicture, type Story, type Tag } from './stories';
+import { Newsroom, type WireStory } from './newsroom';
+import { STORIES, storiesFor, storyById, storyPicture, type Story, type Tag } from './stories';
 import { SERVICES } from './subscription';
 import { allVideos, type ShortVideo } from './videos';
 
@@ -22,9 +25,21 @@ export const PAGE_SIZE = 10;
 /** Items a feed holds at start: three full pages and a short one. */
 export const FEED_START = 35;
 
-const now = () => Math.floor(Date.now() / 1000);
-const started = now();
-export const timeOf = (s: Story) => started - Math.round(s.hoursAgo * 3600);
+/** A story of the wire reads "刚刚发布" for this long. */
+export const FRESH_SECONDS = 600;
+/** A refresh brings the wire's next story forward only into a feed that has had no news for this long. */
+export const QUIET_SECONDS = 300;
+
+let room: Newsroom | null = null;
+
+/** The newsroom's wire, started on the platform's clock when first asked for. */
+export function newsroom(): Newsroom {
+  room ??= new Newsroom(platformSeconds, platformSeconds(), STORIES.map((s) => s.title));
+  return room;
+}
+
+const started = () => newsroom().startedAt;
+export const timeOf = (s: Story) => started() - Math.round(s.hoursAgo * 3600);
 
 /** What each column shows first; a column not named here shows every article, newest first. */
 const COLUMN_TAGS: Record<string, Tag[]> = {
@@ -52,7 +67,17 @@ export interface FeedItem {
   id: number;
   order: number;
   entry: Entry;
-  fresh: boolean;
+  /** Set for news that came over the wire while the feed was shown. */
+  wire?: WireStory;
+}
+
+/** A feed starts as the column's archive; the wire's news lands on top of it as it is refreshed. */
+interface Feed {
+  items: FeedItem[];
+  /** How many of the wire's stories it has looked at. */
+  seen: number;
+  /** When the newest story of the wire that it holds was published. */
+  newsAt: number;
 }
 
 interface ArticleState {
@@ -62,12 +87,10 @@ interface ArticleState {
   collected: boolean;
 }
 
-const feeds = new Map<string, FeedItem[]>();
-// The first request of a feed shows it as it is; every later first-page request (a refresh) brings news.
+const feeds = new Map<string, Feed>();
+// The first request of a feed shows it as it is; every later first-page request (a refresh) takes in news.
 const firstPageServed = new Set<string>();
 const articles = new Map<number, ArticleState>();
-/** Articles published by refreshes, by id. */
-const flashStories = new Map<number, Story>();
 
 function seedOf(key: string): number {
   let h = 0;
@@ -76,22 +99,24 @@ function seedOf(key: string): number {
 }
 
 /** The feed's items, newest (highest order) first: the column's articles with a gallery every sixth row. */
-function feedOf(key: string, openValue: string): FeedItem[] {
+function feedOf(key: string, openValue: string): Feed {
   let f = feeds.get(key);
   if (!f) {
     const stories = storiesFor(COLUMN_TAGS[openValue] ?? null);
     const seed = seedOf(key);
     let s = 0;
     let g = 0;
-    f = [];
+    const items: FeedItem[] = [];
     for (let order = FEED_START; order >= 1; order--) {
       const row = FEED_START - order;
       const entry: Entry =
         row % 6 === 4
           ? { kind: 'gallery', gallery: GALLERIES[(seed + g++) % GALLERIES.length]! }
           : { kind: 'story', story: stories[s++ % stories.length]! };
-      f.push({ id: entryId(entry), order, entry, fresh: false });
+      items.push({ id: entryId(entry), order, entry });
     }
+    newsroom().catchUp();
+    f = { items, seen: newsroom().count, newsAt: -Infinity };
     feeds.set(key, f);
   }
   return f;
@@ -99,23 +124,30 @@ function feedOf(key: string, openValue: string): FeedItem[] {
 
 const entryId = (e: Entry) => (e.kind === 'story' ? e.story.id : e.gallery.id);
 
-function publishFlash(feed: FeedItem[]): void {
-  const n = flashStories.size;
-  const id = 29001 + n;
-  const title = FLASHES[n % FLASHES.length]!;
-  const story: Story = {
-    id,
-    tags: ['local'],
-    scene: 'day city people',
-    title,
-    source: '枫林热点',
-    reporter: '记者 陈默',
-    hoursAgo: (started - now()) / 3600 + 1 / 60,
-    body: [`${title}。`, '更多详情，请继续关注云上枫林客户端的后续报道。'],
-    comments: [],
-  };
-  flashStories.set(id, story);
-  feed.unshift({ id, order: feed[0]!.order + 1, entry: { kind: 'story', story }, fresh: true });
+/** What the wire has published since the feed last looked, of the column's kinds; or the next story, brought forward. */
+function takeInNews(feed: Feed, tags: readonly Tag[] | null): void {
+  const wire = newsroom();
+  wire.catchUp();
+  const arrived = wire.stories().slice(feed.seen).filter((w) => !tags || w.story.tags.some((t) => tags.includes(t)));
+  if (arrived.length === 0 && platformSeconds() - feed.newsAt >= QUIET_SECONDS) {
+    const next = wire.publishNow(tags);
+    if (next) arrived.push(next);
+  }
+  feed.seen = wire.count;
+  for (const w of arrived) {
+    feed.items.unshift({ id: w.story.id, order: feed.items[0]!.order + 1, entry: { kind: 'story', story: w.story }, wire: w });
+    feed.newsAt = w.at;
+  }
+}
+
+const isFresh = (it: FeedItem) => it.wire !== undefined && platformSeconds() - it.wire.at < FRESH_SECONDS;
+
+/** The picture of an article: its own, the wire's choice, or that of the archive story it stands in for. */
+export function pictureOf(story: Story): string {
+  if (storyById(story.id)) return storyPicture(story.id);
+  const wire = newsroom().story(story.id);
+  if (wire) return wire.picture;
+  return storyPicture(STORIES[story.id % STORIES.length]!.id);
 }
 
 export function articleState(id: number): ArticleState {
@@ -130,7 +162,7 @@ export function articleState(id: number): ArticleState {
 /** An article row; `showType` picks the row's look. */
 export function storyItem(story: Story, showType: number, extra: JsonObject = {}): JsonObject {
   const state = articleState(story.id);
-  const cover = flashStories.has(story.id) ? '' : storyPicture(story.id);
+  const cover = pictureOf(story);
   return {
     order_id: story.id,
     item_id: story.id,
@@ -161,7 +193,7 @@ export function galleryRow(g: Gallery, showType = 10044, extra: JsonObject = {})
     title: g.title,
     cover: images[0]!,
     images,
-    show_time: started - (g.id % 7) * 3 * 3600,
+    show_time: started() - (g.id % 7) * 3 * 3600,
     show_type: showType,
     open_type: GALLERY_TYPE,
     open_type_value: String(g.id),
@@ -200,9 +232,20 @@ const ROW_LOOKS = [10041, 10041, 10043, 10041, 10042];
 function feedRow(it: FeedItem, index: number): JsonObject {
   const extra = { order_id: it.order };
   if (it.entry.kind === 'gallery') return galleryRow(it.entry.gallery, 10044, extra);
-  if (it.fresh) return storyItem(it.entry.story, 10049, { ...extra, title: `刚刚发布：${it.entry.story.title}` });
+  if (isFresh(it)) return storyItem(it.entry.story, 10049, { ...extra, title: `刚刚发布：${it.entry.story.title}` });
   return storyItem(it.entry.story, ROW_LOOKS[index % ROW_LOOKS.length]!, extra);
 }
+
+/** A block header's "more" link: its text and the page it opens. */
+export const moreLink = (title: string, openType: number, value: string): JsonObject => ({
+  more_title: title,
+  is_show_more_title: true,
+  more_title_open_type: openType,
+  more_title_open_type_value: value,
+});
+
+/** The push list: the newsroom's latest, which a feed's "最新" header leads to. */
+export const PUSH_LIST_TYPE = 1001;
 
 const listBlock = (items: JsonObject[], extra: JsonObject = {}): JsonObject => ({
   bs_id: 2,
@@ -225,6 +268,7 @@ function videoFeedPage(name: string | undefined): JsonObject {
         pb_id: 1005,
         title: '热门视频',
         is_show_title: true,
+        ...moreLink('更多热门', VIDEO_TYPE, String(v[4]!.news_id)),
         cross_count: 2,
         item_list: v.slice(4, 8).map((x) => videoRow(x, 10058)),
       },
@@ -233,12 +277,13 @@ function videoFeedPage(name: string | undefined): JsonObject {
         pb_id: 1005,
         title: '竖屏短视频',
         is_show_title: true,
+        ...moreLink('更多竖屏', VIDEO_TYPE, String(v[8]!.news_id)),
         cross_count: 3,
         item_list: v.slice(8, 14).map((x) => videoRow(x, 10057)),
       },
       listBlock(
         v.slice(14).map((x, i) => videoRow(x, i % 2 === 0 ? 100412 : 100413)),
-        { bs_id: 4, title: '最新视频', is_show_title: true },
+        { bs_id: 4, title: '最新视频', is_show_title: true, ...moreLink('更多视频', VIDEO_TYPE, String(v[14]!.news_id)) },
       ),
     ],
   };
@@ -246,38 +291,39 @@ function videoFeedPage(name: string | undefined): JsonObject {
 
 /**
  * A feed page: without a cursor the first page (a banner of the three newest, then a list), each such
- * request but the feed's first publishing one new item on top; with "min_id" the items older than it,
- * until none are left.
+ * request but the feed's first taking in the wire's news; with "min_id" the items older than it, until
+ * none are left.
  */
 export function feedPage(openType: number, openValue: string, minId: number, name?: string): JsonObject {
   const key = `${openType}:${openValue}`;
   if (VIDEO_FEEDS.has(key)) return minId > 0 ? { recommend_list: [] } : videoFeedPage(name);
   const feed = feedOf(key, openValue);
   if (minId <= 0) {
-    if (firstPageServed.has(key)) publishFlash(feed);
+    if (firstPageServed.has(key)) takeInNews(feed, COLUMN_TAGS[openValue] ?? null);
     firstPageServed.add(key);
-    const first = feed.slice(0, PAGE_SIZE);
-    const banner = feed.filter((it) => it.entry.kind === 'story' && !it.fresh).slice(0, 3);
+    const first = feed.items.slice(0, PAGE_SIZE);
+    const banner = feed.items.filter((it) => it.entry.kind === 'story' && !isFresh(it)).slice(0, 3);
+    const id = Number(openValue);
     return {
-      page_name: name ?? `栏目${openValue}`,
+      page_name: name ?? (Number.isInteger(id) ? columnTitle(id) : undefined) ?? `栏目${openValue}`,
       is_refresh: true,
       is_load_more: true,
       recommend_list: [
         { bs_id: 1, pb_id: 1001, item_list: banner.map((it) => ({ ...feedRow(it, 0), show_type: 10041 })) },
         listBlock(
           first.map((it, i) => feedRow(it, i)),
-          { title: '最新', is_show_title: true },
+          { title: '最新', is_show_title: true, ...moreLink('更多', PUSH_LIST_TYPE, '') },
         ),
       ],
     };
   }
-  const older = feed.filter((it) => it.order < minId).slice(0, PAGE_SIZE);
+  const older = feed.items.filter((it) => it.order < minId).slice(0, PAGE_SIZE);
   return { is_refresh: true, is_load_more: true, recommend_list: [listBlock(older.map((it, i) => feedRow(it, i)))] };
 }
 
 /** The story an article id names; an id the newsroom does not know (a deep link) shows one of its stories. */
 function storyOf(id: number): Story {
-  return storyById(id) ?? flashStories.get(id) ?? { ...STORIES[id % STORIES.length]!, id };
+  return storyById(id) ?? newsroom().story(id)?.story ?? { ...STORIES[id % STORIES.length]!, id };
 }
 
 const serviceByName = new Map(SERVICES.map((s) => [s.name, s]));
@@ -294,13 +340,13 @@ export function shareOf(story: Story): JsonObject {
   return {
     title: story.title,
     url: `https://news.fenglin.example/article/${story.id}.html`,
-    image: flashStories.has(story.id) ? '' : storyPicture(story.id),
+    image: pictureOf(story),
     desc: story.body[0]!.slice(0, 40),
   };
 }
 
 export function bodyHtml(story: Story): string {
-  const picture = flashStories.has(story.id) ? '' : `<p><img src="${storyPicture(story.id)}" alt="${story.title}"/></p>`;
+  const picture = `<p><img src="${pictureOf(story)}" alt="${story.title}"/></p>`;
   const [first, ...rest] = story.body;
   return `<p>${first}</p>${picture}${rest.map((p) => `<p>${p}</p>`).join('')}<p>（${story.reporter}）</p>`;
 }
@@ -353,7 +399,9 @@ export function commentListPage(newsId: number, minId: number): JsonObject {
 
 /** Favourites (1002), the push list (1001) and the search (1003) list the newsroom's articles. */
 export function articleListPage(openType: number, minId: number, keyword: string | null): JsonObject {
-  let rows = [...STORIES, ...flashStories.values()].sort((a, b) => b.id - a.id);
+  const wire = newsroom();
+  wire.catchUp();
+  let rows = [...STORIES, ...wire.stories().map((w) => w.story)].sort((a, b) => b.id - a.id);
   if (openType === 1002) rows = rows.filter((s) => articleState(s.id).collected);
   if (openType === 1003) rows = keyword ? rows.filter((s) => s.title.includes(keyword)) : [];
   if (minId > 0) rows = rows.filter((s) => s.id < minId);

@@ -1,13 +1,14 @@
 // A page of every block and item the app can draw, for the demo and the end-to-end tests. Every item
-// opens something the platform serves: its articles, galleries, videos, accounts and service pages.
-// Built per request, so counters and comment likes show the platform's current state.
+// and every block header opens something: the platform's articles, galleries, videos, accounts and
+// service pages, and the app's own coupon, points and news-tip pages. Built per request, so counters
+// and comment likes show the platform's current state.
 
 import { commentItem, commentsOf } from './comments';
 import { galleryById, galleryPhoto } from './lists';
-import { articleState, galleryRow, shareOf, storyItem, timeOf, videoRow, bodyHtml } from './pages';
+import { articleState, galleryRow, moreLink, shareOf, storyItem, timeOf, videoRow, bodyHtml, VIDEO_TYPE } from './pages';
 import { storyById, storyPicture, type Story } from './stories';
 import { AERIAL_CLIP, videoTitled } from './videos';
-import { DESKS, deskPath } from './web_pages';
+import { COUPON_TAB_TYPE, DESKS, deskPath, NEWS_TIP_TYPE, POINTS_TYPE, SERVICE_PAGE_PATH, WEB_OPEN_TYPE } from './web_pages';
 
 const IMG = '/platform/static/images/';
 const img = (name: string) => `${IMG}${name}.svg`;
@@ -111,6 +112,31 @@ export function showcasePage(origin: string): JsonObject {
     item_list: services.map(([slug, icon]) => desk(slug, 10051, { cover: img(icon) })),
   });
 
+  // The centre's member services: the app's coupon, points and news-tip pages, and the page about them.
+  const memberCell = (title: string, icon: string, openType: number, value = '') => ({
+    item_id: 0,
+    item_type: 1,
+    show_type: 10051,
+    title,
+    cover: img(icon),
+    open_type: openType,
+    open_type_value: value,
+  });
+  const memberGrid = block({
+    bs_id: 17,
+    pb_id: 1005,
+    title: '互动服务',
+    is_show_title: true,
+    ...moreLink('个人中心', 100, ''),
+    cross_count: 4,
+    item_list: [
+      memberCell('领券中心', 'icon_coupon', COUPON_TAB_TYPE),
+      memberCell('我的积分', 'icon_points', POINTS_TYPE),
+      memberCell('我要爆料', 'icon_tip', NEWS_TIP_TYPE),
+      memberCell('会员服务', 'icon_member', WEB_OPEN_TYPE, `${origin}${deskPath('member')}`),
+    ],
+  });
+
   const account = (title: string, icon: string, id: string) => ({
     item_id: Number(id),
     item_type: 1,
@@ -138,6 +164,7 @@ export function showcasePage(origin: string): JsonObject {
     pb_id: 1005,
     title: '专题活动',
     is_show_title: true,
+    ...moreLink('更多活动', 1, '502'),
     cross_count: 2,
     item_list: [
       g(4106, 10053, { title: '元宵灯会' }),
@@ -150,6 +177,7 @@ export function showcasePage(origin: string): JsonObject {
     pb_id: 1005,
     title: '看枫林',
     is_show_title: true,
+    ...moreLink('文旅资讯', 1, '15'),
     cross_count: 4,
     item_list: [
       g(4101, 10054, { title: '枫林山' }),
@@ -164,6 +192,7 @@ export function showcasePage(origin: string): JsonObject {
     pb_id: 1005,
     title: '常用服务',
     is_show_title: true,
+    ...moreLink('办事大厅', WEB_OPEN_TYPE, `${origin}${SERVICE_PAGE_PATH}`),
     cross_count: 2,
     item_list: [
       desk('hall', 10055, { cover: img('icon_gov'), bg_image: img('bg_card_01') }),
@@ -191,6 +220,7 @@ export function showcasePage(origin: string): JsonObject {
     pb_id: 1005,
     title: '短视频',
     is_show_title: true,
+    ...moreLink('更多短视频', VIDEO_TYPE, String(videoTitled('风起时，满山红叶纷飞').news_id)),
     cross_count: 3,
     item_list: [
       v('风起时，满山红叶纷飞', 10057),
@@ -204,6 +234,7 @@ export function showcasePage(origin: string): JsonObject {
     pb_id: 1005,
     title: '视听枫林',
     is_show_title: true,
+    ...moreLink('视频频道', 3, '30'),
     cross_count: 2,
     item_list: [v('云岭梯田开镰 稻浪翻滚', 10058, { is_like: 1 }), v('校园运动会掠影：百米冲刺瞬间', 10058)],
   });
@@ -254,6 +285,7 @@ export function showcasePage(origin: string): JsonObject {
     pb_id: 1004,
     title: '专题推荐',
     is_show_title: true,
+    ...moreLink('更多专题', 150, '50'),
     is_show_icon: true,
     icon: img('icon_hot'),
     item_list: [
@@ -299,6 +331,7 @@ export function showcasePage(origin: string): JsonObject {
     pb_id: 1015,
     title: '影像枫林',
     is_show_title: true,
+    ...moreLink('美图圈', 351, '0'),
     item_list: [
       g(4101, 10041, { title: '层林尽染', cover: galleryPhoto(4101, 0) }),
       g(4105, 10041, { title: '滨江夜色', cover: galleryPhoto(4105, 0) }),
@@ -321,6 +354,7 @@ export function showcasePage(origin: string): JsonObject {
       banner,
       ticker,
       serviceGrid,
+      memberGrid,
       matrixGrid,
       imageGrid,
       fullGrid,

@@ -223,16 +223,6 @@ export const STORIES: Story[] = [
   ], [['老街坊', '感谢提前通知，已经接好水了。']]),
 ];
 
-/** Breaking news that a refreshed feed brings on top, one after the other. */
-export const FLASHES = [
-  '县应急管理局开展冬季安全生产大检查',
-  '滨江公园今晚灯光秀加演一场',
-  '枫林山景区停车场今日已满 请乘坐旅游专线',
-  '城东菜市场改造完工 明日恢复营业',
-  '全县新增两处新能源汽车充电站',
-  '县图书馆本周末举办亲子阅读会',
-];
-
 const byId = new Map(STORIES.map((s) => [s.id, s]));
 
 export function storyById(id: number): Story | undefined {

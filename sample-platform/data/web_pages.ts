@@ -1,12 +1,18 @@
 // The centre's service pages: web pages under the app's origin that use the client's script bridge,
 // and the page of the platform that links to them (open type 60, the address as the open value).
 
+import { platformSeconds } from './clock';
+
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
 export const SERVICE_PAGE_PATH = '/platform/static/web/service.html';
 /** Where the page linking to the service pages is served. */
 export const SERVICE_FEED = { openType: 1, openValue: '60' } as const;
 export const WEB_OPEN_TYPE = 60;
+/** The open types by which the app opens its coupon wallet, points history and news-tip form. */
+export const COUPON_TAB_TYPE = 101;
+export const POINTS_TYPE = 102;
+export const NEWS_TIP_TYPE = 103;
 
 export function servicePageItem(origin: string): { [key: string]: Json } {
   return {
@@ -16,7 +22,7 @@ export function servicePageItem(origin: string): { [key: string]: Json } {
     title: '枫林便民服务：社保、公积金、水电气缴费一站办理',
     cover: '/platform/static/images/service_01.svg',
     images: ['/platform/static/images/service_01.svg'],
-    show_time: Math.floor(Date.now() / 1000),
+    show_time: platformSeconds(),
     show_type: 10041,
     open_type: WEB_OPEN_TYPE,
     open_type_value: `${origin}${SERVICE_PAGE_PATH}`,
@@ -33,7 +39,19 @@ export function serviceFeedPage(origin: string): { [key: string]: Json } {
     page_name: '便民服务',
     is_refresh: true,
     is_load_more: false,
-    recommend_list: [{ bs_id: 1, pb_id: 1004, title: '办事大厅', is_show_title: true, item_list: [servicePageItem(origin)] }],
+    recommend_list: [
+      {
+        bs_id: 1,
+        pb_id: 1004,
+        title: '办事大厅',
+        is_show_title: true,
+        more_title: '全部服务',
+        is_show_more_title: true,
+        more_title_open_type: 150,
+        more_title_open_type_value: '20',
+        item_list: [servicePageItem(origin)],
+      },
+    ],
   };
 }
 
@@ -146,6 +164,19 @@ export const DESKS: Desk[] = [
     banner: 'day redhills mountains',
     rows: [['枫林山', '成人票 60 元，学生票 30 元'], ['红叶谷', '成人票 45 元'], ['云岭梯田', '免费，观景台需预约'], ['入园方式', '凭身份证或扫码入园']],
     calls: [['login', '登录购票'], ['getQRCodeResult', '扫码入园'], ['share', '分享景区', { title: '景区门票', desc: '县内 A 级景区门票在线预订' }]],
+  },
+  {
+    slug: 'member',
+    title: '会员服务',
+    intro: '读新闻、发评论、提交爆料都能攒积分，积分可在领券中心兑换商家优惠券。',
+    banner: 'day oldstreet kiwi people',
+    rows: [['每日登录', '每天首次登录得 5 积分'], ['分享新闻', '每次 2 积分，每日上限 10 积分'], ['提交爆料', '爆料被采用得 10 积分'], ['积分兑换', '领券中心的优惠券可用积分兑换']],
+    calls: [
+      ['openPage', '领券中心', { openType: COUPON_TAB_TYPE, var: '' }],
+      ['openPage', '我的积分', { openType: POINTS_TYPE, var: '' }],
+      ['openPage', '我要爆料', { openType: NEWS_TIP_TYPE, var: '' }],
+      ['bind', '绑定手机'],
+    ],
   },
 ];
 

@@ -1,3 +1,6 @@
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { Envelope, PlatformRequest } from '../context';
 import { FEED_START, PAGE_SIZE } from '../data/pages';
@@ -8,12 +11,14 @@ function call(key: string, query: Array<[string, string]>): Envelope {
   return routes[key]!(req) as Envelope;
 }
 
+const STATIC = join(dirname(fileURLToPath(import.meta.url)), '..', 'static');
+
 type Page = { recommend_list: Array<{ item_list: Array<{ order_id: number; title: string }> }>; page_bottom?: Array<{ type: number; value: number; checked: boolean }> };
 const page = (q: Array<[string, string]>) => call('POST page/get_page', q).data as Page;
 const lastItems = (p: Page) => p.recommend_list.at(-1)!.item_list;
 
 describe('sample pages', () => {
-  it('pages a feed by "min_id" until an empty page, and publishes news on each refresh', () => {
+  it('pages a feed by "min_id" until an empty page, and a refresh brings news', () => {
     const first = page([['open_value', '77'], ['open_type', '3']]);
     let rows = lastItems(first);
     const seen = [...rows];
@@ -35,6 +40,11 @@ describe('sample pages', () => {
     expect(call('POST user_behave/add', [['news_id', '555'], ['behave_type', '3'], ['type_id', '1'], ['type_val', '555'], ['is_cancel', '0']]).code).toBe(0);
     expect(bar().filter((e) => e.type === 3 || e.type === 4).map((e) => e.checked)).toEqual([true, true]);
     expect(bar().find((e) => e.type === 3)!.value).toBe(likes + 1);
+  });
+
+  it('gives an article that the newsroom does not know (a deep link) the picture of the story it stands in for', () => {
+    const share = (page([['open_value', '880002'], ['open_type', '4']]) as unknown as { share: { image: string } }).share;
+    expect(existsSync(join(STATIC, share.image.replace('/platform/static/', '')))).toBe(true);
   });
 
   it.each([

@@ -24,6 +24,7 @@ import { UserInfoContext, UserInfoNotifier } from '../user/user_info_notifier';
 import { DEFAULT_AGREEMENTS } from './agreements';
 import { MyApp } from './my_app';
 import { APP_ARTWORK } from './ui/app_assets';
+import { registerCentreOpenTypes } from './centre_open_types';
 import { QHSplash } from './ui/QH_splash';
 
 function resolveBaseUrl(configured: string): string {
@@ -54,6 +55,7 @@ export async function main(): Promise<void> {
 
   OrvexPage.initRouter();
   ZemoUserKit.initRouter(0xff48a1e5);
+  registerCentreOpenTypes();
 
   PageStyle.splashBottomBg = APP_ARTWORK.splashBottomBg;
   ViewStyle.marqueeIcon = APP_ARTWORK.newsFlash;

@@ -38,8 +38,9 @@ describe('the showcase page', () => {
   });
 
   it('opens only types that have pages or are server-described, and web addresses in web pages', () => {
-    // 3 and 4 (the video feed, an article) are server-described pages.
-    const opened = new Set([0, 3, 4, 41, 46, 60, 100, 150, 151, 351, 360, 361, 362, 363, 1001, 1002, 1003, 1004, 3619]);
+    // 3 and 4 (the video feed, an article) are server-described pages; the app opens its coupon wallet,
+    // points and news tip by 101 to 103.
+    const opened = new Set([0, 3, 4, 41, 46, 60, 100, 101, 102, 103, 150, 151, 351, 360, 361, 362, 363, 1001, 1002, 1003, 1004, 3619]);
     for (const item of items) {
       expect(opened).toContain(item.openType);
       if (item.openType === 60) expect(item.openTypeValue).toMatch(/^https?:\/\//);
