@@ -88,9 +88,9 @@ describe('UserInfoNotifier', () => {
   });
 
   it.each([
-    ['a logout', (n: UserInfoNotifier) => n.logout(), false],
-    ['an account cancellation', (n: UserInfoNotifier) => void n.accountCancelled(), false],
-    ['a newer login', (n: UserInfoNotifier) => void n.login(new UserInfo({ uid: 9, token: 't9' })), true],
+    ['a logout', (n: UserInfoNotifier): void => n.logout(), false],
+    ['an account cancellation', (n: UserInfoNotifier): void => void n.accountCancelled(), false],
+    ['a newer login', (n: UserInfoNotifier): void => void n.login(new UserInfo({ uid: 9, token: 't9' })), true],
   ] as const)('a login whose write is overtaken by %s publishes nothing', async (_l, overtake, newerLogin) => {
     const { secure } = await freshStore();
     const n = UserInfoNotifier.instance;

@@ -9,10 +9,10 @@ describe('the ticket of a subscription answer', () => {
   beforeEach(() => n.setUserInfo(new UserInfo({ uid: 1, token: 't1' })));
 
   it.each([
-    ['nothing happened meanwhile', true, () => undefined],
-    ['the user logged out', false, () => n.logout()],
-    ['another user logged in', false, () => void n.beginLogin()],
-    ['the account was cancelled', false, () => void n.accountCancelled()],
+    ['nothing happened meanwhile', true, (): void => undefined],
+    ['the user logged out', false, (): void => n.logout()],
+    ['another user logged in', false, (): void => void n.beginLogin()],
+    ['the account was cancelled', false, (): void => void n.accountCancelled()],
   ] as const)('when %s, applies: %s', (_l, applies, meanwhile) => {
     const guard = new AnswerGuard();
     const page = userTicket(guard);
