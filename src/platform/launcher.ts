@@ -15,11 +15,6 @@ export function launchableUrl(address: string): URL | null {
   return WEB_SCHEMES.has(url.protocol) || APP_SCHEMES.has(url.protocol) ? url : null;
 }
 
-export function isWebUrl(address: string): boolean {
-  const url = launchableUrl(address);
-  return !!url && WEB_SCHEMES.has(url.protocol);
-}
-
 /** Opens addresses outside the app: the system browser, the dialler, mail and other apps. */
 export const launcher = {
   /** Whether an app can open the address; the web build opens web addresses only. */

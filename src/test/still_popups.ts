@@ -10,5 +10,6 @@ import { createRequire } from 'node:module';
 export function stillPopups(): void {
   // The instance antd-mobile itself loads (its CommonJS build), not the one an import here would resolve to.
   const fromAntd = createRequire(createRequire(import.meta.url).resolve('antd-mobile'));
-  (fromAntd('@react-spring/web') as typeof import('@react-spring/web')).Globals.assign({ skipAnimation: true });
+  const spring = fromAntd('@react-spring/web') as { Globals: { assign(o: { skipAnimation: boolean }): void } };
+  spring.Globals.assign({ skipAnimation: true });
 }
