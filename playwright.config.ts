@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { STATE_COOKIE } from './sample-platform/server';
 
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -16,12 +17,17 @@ function chromiumPath(): string | undefined {
 
 const platformPort = Number(process.env.E2E_PLATFORM_PORT ?? 8797);
 const previewPort = Number(process.env.E2E_PREVIEW_PORT ?? 4183);
+// Each worker reads and writes a sample platform state of its own (likes, comments, follows, logins), so
+// tests running side by side cannot change what another one counts. The config is read again in every
+// worker, which is where this index is set.
+const platformState = `worker-${process.env.TEST_PARALLEL_INDEX ?? 'main'}`;
 
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
+  forbidOnly: !!process.env.CI,
   workers: 4,
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
@@ -33,6 +39,10 @@ export default defineConfig({
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    storageState: {
+      cookies: [{ name: STATE_COOKIE, value: platformState, domain: '127.0.0.1', path: '/', expires: -1, httpOnly: false, secure: false, sameSite: 'Lax' }],
+      origins: [],
+    },
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -40,7 +50,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx tsx sample-platform/server.ts --port ${platformPort} --allow-origin http://127.0.0.1:${previewPort}`,
+      command: `npx tsx sample-platform/server.ts --port ${platformPort} --allow-origin http://127.0.0.1:${previewPort} --state-per-cookie`,
       url: `http://127.0.0.1:${platformPort}/platform/health`,
       reuseExistingServer: false,
       timeout: 60_000,

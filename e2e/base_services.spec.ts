@@ -83,7 +83,7 @@ test('an image shown once comes from the cache after a reload with its host cut,
       (el) => (el instanceof HTMLImageElement ? el : el.querySelector('img'))!.naturalWidth,
     ),
   ).toBeGreaterThan(0);
-  await page.screenshot({ path: '/tmp/h4-e2e-splash-from-cache.png' });
+  await page.screenshot({ path: test.info().outputPath('h4-e2e-splash-from-cache.png') });
   // The index is written once the first tab has shown its content.
   await expect(page.locator('.orvex-main .recommend-sections > *').first()).toBeVisible({
     timeout: 20_000,
@@ -128,7 +128,7 @@ test('the share sheet opens over a page, copies the link, and closes on back', a
       labels,
     );
   expect(order).toEqual(labels);
-  await page.screenshot({ path: '/tmp/h4-e2e-share-sheet.png' });
+  await page.screenshot({ path: test.info().outputPath('h4-e2e-share-sheet.png') });
 
   await sheet.getByRole('button', { name: '复制链接' }).click();
   await expect(page.getByText('复制成功！')).toBeVisible();

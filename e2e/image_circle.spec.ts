@@ -32,7 +32,7 @@ test('image circle: deep link to the timeline, pull-up pages, a set opens in the
   await expect(timeline.locator('.orvix-card-cover[data-image-state="loaded"]').first()).toBeVisible();
   expect(bodies[0]).toEqual({ cat_id: 0, min_id: null, append: 'view_num,like_num,comment_num' });
   expect(Object.keys(bodies[0]!)).toEqual(['cat_id', 'min_id', 'append']);
-  await page.screenshot({ path: '/tmp/s2-image-circle-timeline.png' });
+  await page.screenshot({ path: test.info().outputPath('s2-image-circle-timeline.png') });
 
   // The first card is on the left at the top, the second on the right, set 20 lower.
   const rightCards = timeline.locator('.orvix-timeline-column.right .orvix-card');
@@ -52,7 +52,7 @@ test('image circle: deep link to the timeline, pull-up pages, a set opens in the
   expect(bodies[1]).toEqual({ cat_id: 0, min_id: tenth, append: 'view_num,like_num,comment_num' });
   await expect(timeline.getByText('上拉加载')).toBeAttached();
   await page.waitForTimeout(300);
-  await page.screenshot({ path: '/tmp/s2-image-circle-paged.png' });
+  await page.screenshot({ path: test.info().outputPath('s2-image-circle-paged.png') });
   expect(CIRCLE_SET_COUNT).toBeGreaterThanOrEqual(30);
 
   // Back to the top, then a like: the timeline starts again from the first page with the new count.
@@ -73,14 +73,14 @@ test('image circle: deep link to the timeline, pull-up pages, a set opens in the
   // The viewer's layer is hidden from the accessibility tree by the library; find the photo by its text.
   await expect(preview.locator('img[alt="图片1"]')).toBeVisible();
   await page.waitForTimeout(400);
-  await page.screenshot({ path: '/tmp/s2-image-circle-preview.png' });
+  await page.screenshot({ path: test.info().outputPath('s2-image-circle-preview.png') });
   for (const [from, to, shown] of [[330, 40, 2], [330, 40, 3], [40, 330, 2]] as const) {
     await drag(page, { x: from, y: 420 }, { x: to, y: 420 }, 8);
     await expect(counter).toHaveText(`${shown}/${photoCount}`);
     await page.waitForTimeout(500);
   }
   await page.waitForTimeout(400);
-  await page.screenshot({ path: '/tmp/s2-image-circle-preview-2.png' });
+  await page.screenshot({ path: test.info().outputPath('s2-image-circle-preview-2.png') });
 
   // The system back closes the preview, not the timeline; the close icon does the same.
   await page.goBack();

@@ -55,7 +55,7 @@ test('the comment list opens from an article, takes a comment and hands the coun
   await expect(field).toHaveValue('');
   await expect(comments.locator('.item-list-rows > *').first()).toContainText('枫林山的红叶 真美');
   await page.waitForTimeout(1200);
-  await page.screenshot({ path: '/tmp/g2-comment-list.png' });
+  await page.screenshot({ path: test.info().outputPath('g2-comment-list.png') });
 
   await comments.locator('.adm-nav-bar-back').click();
   await expect(top(page)).toHaveAttribute('data-route', '/page/recommend');
@@ -79,7 +79,7 @@ test('the push list and favourites open by link and page on a pull-up', async ({
   expect(await rows.count()).toBeGreaterThan(first);
   await list.evaluate((el) => el.scrollTo(0, 0));
   await page.waitForTimeout(800);
-  await page.screenshot({ path: '/tmp/g2-push-list.png' });
+  await page.screenshot({ path: test.info().outputPath('g2-push-list.png') });
 
   // A favourite of an article from the list, then the favourites list holds it.
   await rows.first().click();
@@ -97,7 +97,7 @@ test('the push list and favourites open by link and page on a pull-up', async ({
   await expect(favourites.locator('.item-list-rows > *').first()).toContainText(title);
   expect(title).not.toBe('');
   await page.waitForTimeout(800);
-  await page.screenshot({ path: '/tmp/g2-favourites.png' });
+  await page.screenshot({ path: test.info().outputPath('g2-favourites.png') });
 });
 
 test('the search finds items by keyword only when asked', async ({ page }) => {
@@ -120,7 +120,7 @@ test('the search finds items by keyword only when asked', async ({ page }) => {
   await expect(rows.first()).toContainText('枫林');
   expect(searches).toEqual(['枫林']);
   await page.waitForTimeout(800);
-  await page.screenshot({ path: '/tmp/g2-search.png' });
+  await page.screenshot({ path: test.info().outputPath('g2-search.png') });
   await searchPage.getByRole('button', { name: '清除' }).click();
   await expect(box).toHaveValue('');
   await expect(rows.first()).toBeVisible();
@@ -133,7 +133,7 @@ test('the gallery swipes between its photos and closes', async ({ page }) => {
   await expect(counter).toHaveText('1/4');
   await expect(gallery.locator('img[alt="图片1"]')).toBeVisible();
   await page.waitForTimeout(800);
-  await page.screenshot({ path: '/tmp/g2-gallery-1.png' });
+  await page.screenshot({ path: test.info().outputPath('g2-gallery-1.png') });
   await drag(page, { x: 330, y: 420 }, { x: 40, y: 420 });
   await expect(counter).toHaveText('2/4');
   await page.waitForTimeout(600);
@@ -143,7 +143,7 @@ test('the gallery swipes between its photos and closes', async ({ page }) => {
   await drag(page, { x: 60, y: 420 }, { x: 350, y: 420 });
   await expect(counter).toHaveText('2/4');
   await page.waitForTimeout(800);
-  await page.screenshot({ path: '/tmp/g2-gallery-2.png' });
+  await page.screenshot({ path: test.info().outputPath('g2-gallery-2.png') });
   await gallery.getByRole('button', { name: '关闭' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/main');
 });

@@ -28,14 +28,14 @@ test('a favourite asks for a login; captcha, SMS code and login bring the user b
   await expect(login.getByText('第三方登录')).toBeVisible();
   const code = login.getByRole('button', { name: '发送' });
   await expect(code).toBeDisabled();
-  await page.screenshot({ path: '/tmp/u1-login.png' });
+  await page.screenshot({ path: test.info().outputPath('u1-login.png') });
 
   await login.getByPlaceholder('请输入手机号码').fill('13800000000');
   await expect(code).toBeEnabled();
   await code.click();
   const dialog = page.locator('.image-code-dialog');
   await expect(dialog.getByAltText('图形验证码')).toBeVisible();
-  await page.screenshot({ path: '/tmp/u1-captcha.png' });
+  await page.screenshot({ path: test.info().outputPath('u1-captcha.png') });
 
   // A wrong captcha keeps the dialog open with a new picture.
   const first = await captchaText(dialog);
@@ -54,7 +54,7 @@ test('a favourite asks for a login; captcha, SMS code and login bring the user b
   await login.getByRole('button', { name: '登录/注册' }).click();
   await expect(page.getByText('请先勾选“登录即代表您已阅读并同意《用户使用协议》、《网络服务使用协议》和《隐私政策》”')).toBeVisible();
   await login.locator('.user-protocol .adm-checkbox').click();
-  await page.screenshot({ path: '/tmp/u1-login-filled.png' });
+  await page.screenshot({ path: test.info().outputPath('u1-login-filled.png') });
   await login.getByRole('button', { name: '登录/注册' }).click();
 
   await expect(topPage(page)).toHaveAttribute('data-route', '/page/recommend');
@@ -69,7 +69,7 @@ test('a favourite asks for a login; captcha, SMS code and login bring the user b
   await bar.getByRole('button', { name: '收藏', exact: true }).click();
   await expect(page.getByText('收藏成功')).toBeVisible();
   await expect(bar.getByRole('button', { name: '已收藏' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/u1-after-login.png' });
+  await page.screenshot({ path: test.info().outputPath('u1-after-login.png') });
 });
 
 test('outside accounts in a browser report a failed authorisation', async ({ page }) => {

@@ -16,7 +16,7 @@ async function shot(page: Page, name: string): Promise<void> {
     undefined,
     { polling: 120, timeout: 10_000 },
   );
-  await page.screenshot({ path: `/tmp/main_road_${name}.png` });
+  await page.screenshot({ path: test.info().outputPath(`main_road_${name}.png`) });
 }
 
 /** The page a tab shows: the main frame's current tab, and inside a column page its current sub-column. */

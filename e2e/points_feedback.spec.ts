@@ -36,7 +36,7 @@ test('feedback from the user centre: blanks refused, a text sent under the confi
   await expect(page.getByText('请输入反馈内容')).toBeVisible();
 
   await field.fill('希望增加夜间模式，晚上看新闻更舒服。');
-  await page.screenshot({ path: '/tmp/c2-feedback.png' });
+  await page.screenshot({ path: test.info().outputPath('c2-feedback.png') });
   const sent = page.waitForRequest((r) => r.url().includes('/zemo_api/api/feed_back/postFeedBack'));
   await feedback.getByText('提交', { exact: true }).click();
   const url = new URL((await sent).url());

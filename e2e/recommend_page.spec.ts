@@ -138,7 +138,7 @@ test('the showcase page draws every block', async ({ page }) => {
   await expect(screen.getByText('便民服务')).toBeVisible();
   await expect(screen.getByText('没有这个类型的组件', { exact: false })).toHaveCount(0);
   await page.waitForTimeout(1500);
-  await page.screenshot({ path: '/tmp/showcase.png' });
+  await page.screenshot({ path: test.info().outputPath('showcase.png') });
   await screen.locator('.refresh-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(screen.getByText('热门评论')).toBeVisible();
 });

@@ -92,7 +92,7 @@ test('a logged-in user follows an account from the showcase, pages its articles 
   const detail = screenOf(page, '/page/362');
   await expect(detail.locator('.sub-news')).toHaveCount(10);
   await page.waitForTimeout(600);
-  await page.screenshot({ path: '/tmp/sub-detail.png' });
+  await page.screenshot({ path: test.info().outputPath('sub-detail.png') });
 
   await detail.getByRole('button', { name: '关注他' }).click();
   await expect(detail.getByRole('button', { name: '已关注' })).toBeVisible();
@@ -120,7 +120,7 @@ test('the subscription home by deep link, a matrix category, the category tabs a
   await expect(home.getByText('服务矩阵')).toBeVisible();
   await expect(home.locator('.sub-featured-card').first()).toBeVisible();
   await page.waitForTimeout(600);
-  await page.screenshot({ path: '/tmp/sub-home.png' });
+  await page.screenshot({ path: test.info().outputPath('sub-home.png') });
 
   // Following a featured service puts it under "我的关注".
   const card = home.locator('.sub-featured-card').filter({ hasText: '健康枫林' });
@@ -128,7 +128,7 @@ test('the subscription home by deep link, a matrix category, the category tabs a
   await expect(page.getByText('关注成功')).toBeVisible();
   await expect(card.getByRole('button', { name: '已关注' })).toBeVisible();
   await expect(home.getByRole('button', { name: '编辑' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/sub-home-followed.png' });
+  await page.screenshot({ path: test.info().outputPath('sub-home-followed.png') });
 
   // A matrix cell opens that category's list.
   await home.locator('.sub-top-card .sub-cell').filter({ hasText: '文旅出行' }).click();
@@ -137,7 +137,7 @@ test('the subscription home by deep link, a matrix category, the category tabs a
   await expect(list.locator('.adm-nav-bar-title')).toHaveText('文旅出行');
   await expect(list.locator('.sub-row')).toHaveCount(4);
   await page.waitForTimeout(500);
-  await page.screenshot({ path: '/tmp/sub-list.png' });
+  await page.screenshot({ path: test.info().outputPath('sub-list.png') });
   await page.goBack();
   await expect(topRoute(page)).toHaveAttribute('data-route', '/page/360');
 
@@ -150,7 +150,7 @@ test('the subscription home by deep link, a matrix category, the category tabs a
   await expect(tabs.locator('.sub-row').first()).toContainText('枫林中学');
   await expect(tabs.locator('.sub-row')).toHaveCount(2);
   await page.waitForTimeout(500);
-  await page.screenshot({ path: '/tmp/sub-category.png' });
+  await page.screenshot({ path: test.info().outputPath('sub-category.png') });
   await page.goBack();
   await expect(topRoute(page)).toHaveAttribute('data-route', '/page/360');
 
@@ -162,7 +162,7 @@ test('the subscription home by deep link, a matrix category, the category tabs a
   await search.getByPlaceholder('搜索订阅、关键字').fill('景区');
   await expect(search.locator('.sub-row').first()).toContainText('红叶谷景区');
   await page.waitForTimeout(500);
-  await page.screenshot({ path: '/tmp/sub-search.png' });
+  await page.screenshot({ path: test.info().outputPath('sub-search.png') });
   await page.goBack();
   await expect(topRoute(page)).toHaveAttribute('data-route', '/page/360');
 });

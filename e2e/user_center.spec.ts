@@ -19,7 +19,7 @@ test('the "我的" tab: the user centre without a back button or app bar, its me
   expect(titles).toEqual(['清除缓存', '关于我们', '当前版本', '撤销应用授权', '意见反馈']);
   await expect(centre.locator('.mine-menu-row', { hasText: '当前版本' }).locator('.mine-menu-value')).toHaveText(/^v\d/);
   await expect(centre.locator('.mine-menu-row', { hasText: '清除缓存' }).locator('.mine-menu-value')).toHaveText(/^\d+\.\d\d[BKMG]$/);
-  await page.screenshot({ path: '/tmp/u3-user-centre-logged-out.png' });
+  await page.screenshot({ path: test.info().outputPath('u3-user-centre-logged-out.png') });
 
   // The about page comes from the configuration's address.
   await centre.getByText('关于我们', { exact: true }).click();
@@ -40,7 +40,7 @@ test('open type 100 pushes the user centre as a page with a back button', async 
   const pushed = page.locator('.nav-page[data-route="/page/100"]');
   await expect(pushed.getByText('请登录')).toBeVisible();
   await page.waitForTimeout(500);
-  await page.screenshot({ path: '/tmp/u3-user-centre-pushed.png' });
+  await page.screenshot({ path: test.info().outputPath('u3-user-centre-pushed.png') });
   await pushed.getByLabel('返回').click();
   await expect(pushed).toHaveCount(0);
 });
@@ -51,7 +51,7 @@ test('revoking the authorisation ends the app and the next start asks for consen
   await page.getByText('放弃', { exact: true }).click();
   await expect(page.getByText('确认撤销')).toBeHidden();
   await centre.getByText('撤销应用授权', { exact: true }).click();
-  await page.screenshot({ path: '/tmp/u3-revoke-dialog.png' });
+  await page.screenshot({ path: test.info().outputPath('u3-revoke-dialog.png') });
   await page.getByText('确认撤销', { exact: true }).click();
   await page.waitForTimeout(300);
   await page.reload();
@@ -71,7 +71,7 @@ test('log in from the header, change the nickname on the profile page, log out',
   await expect(name).not.toHaveText('请登录');
   await expect(centre.getByText('注销登录', { exact: true })).toBeVisible();
   await expect(centre.getByRole('switch', { name: '个性化推送' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/u3-user-centre-logged-in.png' });
+  await page.screenshot({ path: test.info().outputPath('u3-user-centre-logged-in.png') });
 
   // The profile page: a new nickname is sent, shown and stored.
   await centre.locator('.user-center-header').click();
@@ -79,13 +79,13 @@ test('log in from the header, change the nickname on the profile page, log out',
   await expect(profile.getByText('个人信息')).toBeVisible();
   await expect(profile.getByRole('button', { name: /^手机号/ })).toContainText('13900000001');
   await page.waitForTimeout(600);
-  await page.screenshot({ path: '/tmp/u3-profile.png' });
+  await page.screenshot({ path: test.info().outputPath('u3-profile.png') });
   await profile.getByText('昵称', { exact: true }).click();
   const edit = page.getByRole('dialog').filter({ hasText: '设置昵称' });
   await expect(edit).toBeVisible();
   await edit.locator('input').fill('红枫读者');
   await page.waitForTimeout(400);
-  await page.screenshot({ path: '/tmp/u3-nickname-dialog.png' });
+  await page.screenshot({ path: test.info().outputPath('u3-nickname-dialog.png') });
   await edit.getByRole('button', { name: '确定' }).click();
   await expect(edit).toBeHidden();
   await expect(profile.locator('.profile-row', { hasText: '昵称' })).toContainText('红枫读者');
@@ -95,7 +95,7 @@ test('log in from the header, change the nickname on the profile page, log out',
   // The birthday wheels and the sex choice open and close without a change.
   await profile.getByText('生日', { exact: true }).click();
   await expect(page.getByText('选择出生日期')).toBeVisible();
-  await page.screenshot({ path: '/tmp/u3-birthday.png' });
+  await page.screenshot({ path: test.info().outputPath('u3-birthday.png') });
   await page.getByText('取消', { exact: true }).click();
   await expect(page.getByText('选择出生日期')).toBeHidden();
 

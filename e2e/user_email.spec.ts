@@ -50,7 +50,7 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
-  await page.screenshot({ path: `/tmp/u2-${name}.png` });
+  await page.screenshot({ path: test.info().outputPath(`u2-${name}.png`) });
 }
 
 /** Solves the graphic captcha; the code button then counts down. */

@@ -69,7 +69,7 @@ test('short-video pager from a deep link: plays, pauses on a tap, likes, comment
   const video = pager.locator('video');
   await expect(video).toHaveCount(1);
   await waitPlaying(video);
-  await page.screenshot({ path: '/tmp/g1-pager-playing.png' });
+  await page.screenshot({ path: test.info().outputPath('g1-pager-playing.png') });
 
   // Pause and resume with taps on the video.
   await pager.getByTestId('video-tap').click();
@@ -77,7 +77,7 @@ test('short-video pager from a deep link: plays, pauses on a tap, likes, comment
   const pausedAt = await videoTime(video);
   await page.waitForTimeout(600);
   expect(await videoTime(video)).toBeCloseTo(pausedAt, 3);
-  await page.screenshot({ path: '/tmp/g1-pager-paused.png' });
+  await page.screenshot({ path: test.info().outputPath('g1-pager-paused.png') });
   await pager.getByTestId('video-tap').click();
   await expect(pager.getByLabel('已暂停')).toBeHidden();
   await waitPlaying(video);
@@ -113,7 +113,7 @@ test('short-video pager from a deep link: plays, pauses on a tap, likes, comment
   await expect(pager.locator('.sv-page')).toHaveCount(12);
   await expect(pager.locator('video')).toHaveCount(1);
   await waitPlaying(pager.locator('video'));
-  await page.screenshot({ path: '/tmp/g1-pager-next.png' });
+  await page.screenshot({ path: test.info().outputPath('g1-pager-next.png') });
 
   await pager.getByRole('button', { name: '关闭' }).click();
   await expect(page.locator(PAGER)).toHaveCount(0);
@@ -140,7 +140,7 @@ test('inline video on the showcase page: plays by itself, pauses, seeks and goes
   const pause = item.getByRole('button', { name: '暂停' });
   await expect(pause).toBeVisible();
   await expect(item.getByText(/^0:00:0\d \/ 0:00:0[78]$/)).toBeVisible();
-  await page.screenshot({ path: '/tmp/g1-inline-bar.png' });
+  await page.screenshot({ path: test.info().outputPath('g1-inline-bar.png') });
   await pause.click();
   await expect(item.getByRole('button', { name: '播放' })).toBeVisible();
   expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
@@ -161,7 +161,7 @@ test('inline video on the showcase page: plays by itself, pauses, seeks and goes
   const view = item.locator('.video-player-view');
   await expect(view).toHaveAttribute('data-fullscreen', '1');
   await expect.poll(async () => (await view.boundingBox())?.height).toBe(844);
-  await page.screenshot({ path: '/tmp/g1-inline-fullscreen.png' });
+  await page.screenshot({ path: test.info().outputPath('g1-inline-fullscreen.png') });
   await item.getByRole('button', { name: '退出全屏' }).click();
   await expect(view).not.toHaveAttribute('data-fullscreen', '1');
   expect((await view.boundingBox())?.width).toBe(390);

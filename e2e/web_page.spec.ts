@@ -53,7 +53,7 @@ async function reply(frame: Surface, name: string): Promise<Record<string, unkno
 test('the service page reaches every client function and gets its answers', async ({ page }) => {
   await startApp(page, true);
   const { screen, frame } = await openServicePage(page);
-  await page.screenshot({ path: '/tmp/g3-web-page.png' });
+  await page.screenshot({ path: test.info().outputPath('g3-web-page.png') });
 
   await call(frame, 'getUserInfo');
   expect(await reply(frame, 'getUserInfo')).toEqual({
@@ -115,12 +115,12 @@ test('the service page reaches every client function and gets its answers', asyn
 
   await call(frame, 'share');
   await expect(page.getByText('分享到')).toBeVisible();
-  await page.screenshot({ path: '/tmp/g3-web-share.png' });
+  await page.screenshot({ path: test.info().outputPath('g3-web-share.png') });
   await page.goBack();
   await expect(page.getByText('分享到')).toBeHidden();
 
   await frame.locator('#log').scrollIntoViewIfNeeded();
-  await page.screenshot({ path: '/tmp/g3-web-replies.png' });
+  await page.screenshot({ path: test.info().outputPath('g3-web-replies.png') });
 
   await call(frame, 'close');
   await expect(page.locator(WEB)).toHaveCount(0);
@@ -142,7 +142,7 @@ test('the share button, the page history and back', async ({ page }) => {
   await expect(screen.locator('.app-bar')).toContainText('社保卡补办流程');
   const shown = screen.frameLocator('iframe');
   await expect(screen.getByRole('button', { name: '后退' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/g3-web-guide.png' });
+  await page.screenshot({ path: test.info().outputPath('g3-web-guide.png') });
 
   // Back walks the page's history first, then closes the screen.
   await page.goBack();
@@ -167,7 +167,7 @@ test('the service hall lists the service page, which opens in the app', async ({
   await hall.getByText('枫林便民服务：社保、公积金、水电气缴费一站办理').click();
   const screen = page.locator(WEB).last();
   await expect(screen.locator('.app-bar')).toContainText('枫林便民服务');
-  await page.screenshot({ path: '/tmp/g3-web-hall.png' });
+  await page.screenshot({ path: test.info().outputPath('g3-web-hall.png') });
   await screen.locator('.adm-nav-bar-back').click();
   await expect(page.locator(WEB)).toHaveCount(0);
   await expect(hall).toBeVisible();

@@ -1,4 +1,5 @@
-import { createServer, type IncomingMessage } from 'node:http';
+import { createServer, request as forwardRequest, type IncomingMessage, type ServerResponse } from 'node:http';
+import { Worker } from 'node:worker_threads';
 import { readdirSync, readFileSync, existsSync, statSync } from 'node:fs';
 import { dirname, extname, join, normalize } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -73,13 +74,92 @@ function staticFile(rel: string, range?: string): StaticAnswer | null {
   return { raw: true, status: 200, contentType, body, headers: { 'accept-ranges': 'bytes' } };
 }
 
+/** The cookie that names the platform state a request belongs to, when the platform keeps states apart. */
+export const STATE_COOKIE = 'sample_state';
+const MAX_STATES = 16;
+
+function stateName(req: IncomingMessage): string | null {
+  const m = new RegExp(`(?:^|;\\s*)${STATE_COOKIE}=([\\w-]{1,40})(?:;|$)`).exec(req.headers.cookie ?? '');
+  return m ? m[1]! : null;
+}
+
+/**
+ * Platforms of their own, one per state name, each in a worker thread: a thread has its own copy of
+ * every module, so likes, comments, follows, logins, coupons and uploads of one name never reach another.
+ */
+class SeparateStates {
+  private readonly ports = new Map<string, Promise<number>>();
+  private readonly workers: Worker[] = [];
+
+  constructor(private readonly allowOrigins: ReadonlySet<string>) {}
+
+  portOf(name: string): Promise<number> {
+    let port = this.ports.get(name);
+    if (!port) {
+      if (this.ports.size >= MAX_STATES) return Promise.reject(new Error('too many platform states'));
+      const worker = new Worker(join(here, 'state_worker.mjs'), { workerData: { allowOrigins: [...this.allowOrigins] } });
+      this.workers.push(worker);
+      port = new Promise<number>((resolve, reject) => {
+        worker.once('message', (m: { port: number }) => resolve(m.port));
+        worker.once('error', reject);
+        worker.once('exit', (code) => reject(new Error(`platform state "${name}" ended with ${code}`)));
+      });
+      port.catch((e: unknown) => console.error('sample platform state failed', e));
+      this.ports.set(name, port);
+    }
+    return port;
+  }
+
+  async close(): Promise<void> {
+    await Promise.all(this.workers.map((w) => w.terminate()));
+  }
+}
+
+/** Hands the request as it came to the platform of its state, and its answer back as it comes. */
+function forward(req: IncomingMessage, res: ServerResponse, port: Promise<number>): void {
+  const refuse = () => {
+    if (!res.headersSent) res.writeHead(502);
+    res.end();
+  };
+  port.then((p) => {
+    const target = { host: '127.0.0.1', port: p, method: req.method, path: req.url, headers: req.headers };
+    const out = forwardRequest(target, (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(res);
+    });
+    out.on('error', refuse);
+    req.pipe(out);
+  }, refuse);
+}
+
+export interface PlatformOptions {
+  /** Requests carrying the cookie `STATE_COOKIE` are served by a platform of that name's own. */
+  statePerCookie?: boolean;
+}
+
 /** `allowOrigins`: the app origins that may call across origins (see cors.ts for the default). */
 export async function startPlatform(
   port: number,
   allowOrigins: ReadonlySet<string> = allowedOrigins([], process.env),
+  options: PlatformOptions = {},
 ): Promise<() => Promise<void>> {
+  return (await servePlatform(port, allowOrigins, options)).close;
+}
+
+/** As `startPlatform`, also answering the port it listens on (for port 0, the one the system chose). */
+export async function servePlatform(
+  port: number,
+  allowOrigins: ReadonlySet<string>,
+  options: PlatformOptions = {},
+): Promise<{ port: number; close: () => Promise<void> }> {
   const routes = await loadRoutes();
+  const states = options.statePerCookie ? new SeparateStates(allowOrigins) : null;
   const server = createServer((req, res) => {
+    const name = states ? stateName(req) : null;
+    if (states && name) {
+      forward(req, res, states.portOf(name));
+      return;
+    }
     if (req.method === 'OPTIONS') {
       const answer = preflight(req, allowOrigins);
       res.writeHead(answer.status, answer.headers).end();
@@ -131,7 +211,14 @@ export async function startPlatform(
     });
   });
   await new Promise<void>((r) => server.listen(port, '127.0.0.1', r));
-  return () => new Promise<void>((r) => server.close(() => r()));
+  const address = server.address();
+  return {
+    port: typeof address === 'object' && address ? address.port : port,
+    close: async () => {
+      await states?.close();
+      await new Promise<void>((r) => server.close(() => r()));
+    },
+  };
 }
 
 function argPort(): number {
@@ -142,7 +229,7 @@ function argPort(): number {
 if (process.argv[1] && fileURLToPath(import.meta.url) === normalize(process.argv[1])) {
   const port = argPort();
   const origins = allowedOrigins(process.argv, process.env);
-  void startPlatform(port, origins).then(() =>
+  void startPlatform(port, origins, { statePerCookie: process.argv.includes('--state-per-cookie') }).then(() =>
     console.log(`sample platform on http://127.0.0.1:${port}${PREFIX} (app origins: ${[...origins].join(', ')})`),
   );
 }

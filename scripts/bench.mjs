@@ -340,7 +340,7 @@ async function main() {
   await waitFor(`http://127.0.0.1:${platformPort}/platform/health`);
   await waitFor(base);
 
-  const { chromium } = await import('playwright-core');
+  const { chromium } = await import('@playwright/test');
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   try {
     await startToContent(browser, base, 1); // warms the servers, not counted

@@ -4,14 +4,40 @@ import { spawn } from 'node:child_process';
 const platformPort = process.env.SAMPLE_PLATFORM_PORT ?? '8787';
 const appPort = process.env.APP_PORT ?? '5173';
 const children = [];
+let stopping = false;
+
+// Each server runs in a process group of its own (npx starts the real server as a child of its own), so
+// stopping ends the whole group and never leaves a server behind its wrapper.
+function stopAll(signal) {
+  for (const c of children) {
+    if (c.exitCode !== null || c.signalCode !== null) continue;
+    try {
+      process.kill(-c.pid, signal);
+    } catch {
+      /* the group has gone already */
+    }
+  }
+}
+
+function stop(code, signal = 'SIGTERM') {
+  if (stopping) return;
+  stopping = true;
+  stopAll(signal);
+  const left = children.filter((c) => c.exitCode === null && c.signalCode === null);
+  let pending = left.length;
+  if (pending === 0) process.exit(code);
+  for (const c of left) c.once('exit', () => --pending === 0 && process.exit(code));
+  // A server that ignores the signal is not waited for.
+  setTimeout(() => {
+    stopAll('SIGKILL');
+    process.exit(code);
+  }, 5000).unref();
+}
 
 function run(cmd, args, env = {}) {
-  const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, ...env } });
+  const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, ...env }, detached: true });
   children.push(child);
-  child.on('exit', (code) => {
-    for (const c of children) if (c !== child) c.kill();
-    process.exit(code ?? 0);
-  });
+  child.on('exit', (code) => stop(code ?? 1));
   return child;
 }
 
@@ -30,4 +56,4 @@ app.stdout.on('data', (d) => {
   }
 });
 
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => children.forEach((c) => c.kill()));
+for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, () => stop(0, sig === 'SIGHUP' ? 'SIGTERM' : sig));

@@ -14,8 +14,6 @@ const PHOTOS = {
 } as const;
 type Photo = keyof typeof PHOTOS;
 
-/** Categories of the sample circle: 1 scenery, 2 city and festival life; 0 shows every set. */
-export const CIRCLE_CATEGORIES = [1, 2] as const;
 export const CIRCLE_PAGE_SIZE = 10;
 
 interface PhotoSet {

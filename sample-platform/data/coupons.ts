@@ -145,11 +145,6 @@ function heldBy(token: string): Holding[] {
   return h;
 }
 
-export function resetCoupons(): void {
-  holdings.clear();
-  nextLogId = 5000;
-}
-
 const findCoupon = (id: number) => SAMPLE_COUPONS.find((c) => c.coupons_id === id);
 
 function wire(c: SampleCoupon, status: number, extra: Record<string, unknown>): Record<string, unknown> {

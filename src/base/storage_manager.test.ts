@@ -146,6 +146,38 @@ describe('StorageManager', () => {
     expect((await restart(file, secure)).getItem('a')).toBe('small');
   });
 
+  describe('a later store of the same key stands', () => {
+    it('in the file, also when the earlier write is the slower one', async () => {
+      // A phone's file system takes its own time for each write; the first one here takes the longest.
+      const file = new TimedFile([30, 10, 1]);
+      const secure = new MemorySecureStorage();
+      const store = new LocalStorage(file, secure);
+      await store.load();
+      void store.setItem('IP', '1.1.1.1');
+      void store.setItem('IP', '2.2.2.2');
+      await store.setItem('IP', '3.3.3.3');
+      await new Promise((r) => setTimeout(r, 50));
+      expect(JSON.parse(file.content!)).toEqual({ IP: '3.3.3.3' });
+      expect((await restart(file, secure)).getItem('IP')).toBe('3.3.3.3');
+    });
+
+    it.each([
+      ['a pair refused by the secure store', { loginInfo: { uid: 1 }, login_token: 't1' }, 'login_token', 'loginInfo'],
+      ['a group whose plain key the file cannot take', { login_token: 't1', bottom_bar: 'x'.repeat(60) }, 'bottom_bar', 'login_token'],
+    ])('after %s fails, in memory and after a restart', async (_l, group, failingKey, laterKey) => {
+      const { file, secure, store } = await freshStore();
+      if (failingKey === 'login_token') secure.failing.add('login_token');
+      else file.capacity = 40;
+      const failed = store.setItems(group);
+      const later = store.setItem(laterKey, 'later');
+      await expect(failed).rejects.toThrow();
+      await later;
+      expect(store.getItem(laterKey)).toBe('later');
+      secure.failing.clear();
+      expect((await restart(file, secure)).getItem(laterKey)).toBe('later');
+    });
+  });
+
   describe('the login pair', () => {
     const oldUser = { uid: 1, nickname: '旧' };
     const newUser = { uid: 2, nickname: '新' };
@@ -202,6 +234,18 @@ describe('StorageManager', () => {
     });
   });
 });
+
+/** A file whose writes each take their own time (ms, in turn), finishing in the order they finish. */
+class TimedFile extends MemoryKeyValueFile {
+  constructor(private readonly delays: number[]) {
+    super();
+  }
+  override async write(text: string): Promise<void> {
+    await new Promise((r) => setTimeout(r, this.delays.shift() ?? 0));
+    this.content = text;
+    this.writes.push(text);
+  }
+}
 
 /** A browser storage that refuses whatever would take it past `quota` characters. */
 class QuotaStorage implements Storage {

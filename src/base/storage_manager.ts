@@ -180,7 +180,9 @@ export class LocalStorage {
       try {
         await this.writeFile(plain);
       } catch (e) {
-        await this.enqueue(() => this.putSecrets(new Map(secrets.map((k) => [k, secretsBefore.get(k) ?? null])))).catch(
+        // A secret stored again since this call is already on its way to the secure store: it stays.
+        const ours = () => secrets.filter((k) => this.values.get(k) === held.get(k));
+        await this.enqueue(() => this.putSecrets(new Map(ours().map((k) => [k, secretsBefore.get(k) ?? null])))).catch(
           () => undefined,
         );
         throw e;

@@ -67,10 +67,6 @@ const ALLOW_OF: Record<PageResource, string> = { VIDEO_CAPTURE: 'camera', AUDIO_
 /** The frame never reaches the app's window, storage or top location, and opens no window. */
 export const BROWSER_SANDBOX = 'allow-scripts allow-forms';
 
-export function isWebAddress(url: string): boolean {
-  return /^https?:/i.test(url);
-}
-
 function absolute(url: string, base: string): string {
   try {
     return new URL(url, base).href;

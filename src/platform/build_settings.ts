@@ -72,4 +72,3 @@ export const BuildSettings = {
   systemHeader: text('VITE_SYSTEM_HEADER', 'react'),
 };
 
-export type BuildSettingsShape = typeof BuildSettings;

@@ -17,11 +17,6 @@ export function launchableUrl(address: string): URL | null {
   return WEB_SCHEMES.has(url.protocol) || APP_SCHEMES.has(url.protocol) ? url : null;
 }
 
-export function isWebUrl(address: string): boolean {
-  const url = launchableUrl(address);
-  return !!url && WEB_SCHEMES.has(url.protocol);
-}
-
 /**
  * What the web build may open: a web address of another origin, or a dial, mail or message link. A
  * top-level page on the app's own origin could read the login it keeps there.

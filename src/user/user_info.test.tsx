@@ -9,17 +9,21 @@ import { ToastUtil } from '../base/utils/toast_util';
 import { imagePicker } from '../platform/image_picker';
 import { RecordingOutsideAccounts, setOutsideAccounts, type ResponseState } from '../platform/outside_accounts';
 import { flush, freshStore, renderInPage } from '../test/helpers';
+import { stillPopups } from '../test/still_popups';
 import { UserRepository } from './api/user_repository';
 import { UserInfo } from './data/entity/user_info';
 import { birthdayText } from './profile/user_widgets';
 import { sexText, UserInfoPage } from './user_info';
 import { UserInfoNotifier } from './user_info_notifier';
 
-/** Dialogs of earlier cases may still be fading out: the newest one is the last in the page. */
+/** The page behind a popup may show the same text: the popup's is the last in the page. */
 async function tapLast(text: string): Promise<void> {
   const all = await screen.findAllByText(text);
   fireEvent.click(all[all.length - 1]);
 }
+
+// Each case starts with no popup of the one before left in the page.
+stillPopups();
 
 const refused = () => new HttpRequestError(new NotSuccessException('昵称不合法'), '昵称不合法');
 
@@ -33,12 +37,15 @@ describe('the profile page', () => {
   });
   afterEach(async () => {
     Dialog.clear();
-    // A dialog closed in one case must not still be fading out in the next.
-    await waitFor(() => expect(document.querySelector('.adm-dialog, .adm-action-sheet-popup, .adm-picker-popup')).toBeNull()).catch(
-      () => undefined,
-    );
-    vi.restoreAllMocks();
-    setOutsideAccounts(null);
+    try {
+      // A popup left over from one case would take the next case's taps.
+      await waitFor(() => expect(document.querySelector('.adm-dialog, .adm-action-sheet-popup, .adm-picker-popup')).toBeNull(), {
+        timeout: 1000,
+      });
+    } finally {
+      vi.restoreAllMocks();
+      setOutsideAccounts(null);
+    }
   });
 
   async function open(fields: Record<string, unknown> = { uid: 5, nickname: '枫叶', sex: 1, mobile: '13800000000' }) {

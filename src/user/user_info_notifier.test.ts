@@ -87,6 +87,35 @@ describe('UserInfoNotifier', () => {
     expect(await UserInfoNotifier.storeForLogin(n.loginTicket(), 'integral', 80)).toBe(true);
   });
 
+  it.each([
+    ['a logout', (n: UserInfoNotifier): void => n.logout(), false],
+    ['an account cancellation', (n: UserInfoNotifier): void => void n.accountCancelled(), false],
+    ['a newer login', (n: UserInfoNotifier): void => void n.login(new UserInfo({ uid: 9, token: 't9' })), true],
+  ] as const)('a login whose write is overtaken by %s publishes nothing', async (_l, overtake, newerLogin) => {
+    const { secure } = await freshStore();
+    const n = UserInfoNotifier.instance;
+    // The first login's pair takes a while to reach the secure store.
+    const write = secure.write.bind(secure);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    vi.spyOn(secure, 'write').mockImplementationOnce(async (k, v) => {
+      await gate;
+      return write(k, v);
+    });
+    const seen: Array<number | null> = [];
+    const l = () => seen.push(n.userInfo?.uid ?? null);
+    n.addListener(l);
+    const first = n.login(new UserInfo({ uid: 3, token: 't3' }));
+    await flush();
+    overtake(n);
+    release();
+    await first;
+    await flush();
+    n.removeListener(l);
+    expect(seen).not.toContain(3);
+    expect([n.isLogin, n.userInfo?.uid ?? null]).toEqual(newerLogin ? [true, 9] : [false, null]);
+  });
+
   it('account cancellation logs the app out and removes the stored login and points total', async () => {
     const { store } = await freshStore();
     const n = UserInfoNotifier.instance;

@@ -5,11 +5,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageManager } from '../storage_manager';
 import { ToastUtil } from '../utils/toast_util';
 import { flush, freshStore } from '../../test/helpers';
+import { stillPopups } from '../../test/still_popups';
 import { emitIncomingLink } from '../../platform/incoming_links';
 import { Http, HttpService } from './http_service';
 import { handleProxyLink } from './proxy_link';
 
 let toasts: string[];
+// The confirmation is visible and takes taps from its first frame, however fast or slow the machine.
+stillPopups();
 
 beforeEach(async () => {
   await freshStore();
@@ -23,8 +26,7 @@ afterEach(async () => {
   HttpService.reset();
 });
 
-// The dialog ignores pointers while it animates in.
-const user = userEvent.setup({ pointerEventsCheck: 0 });
+const user = userEvent.setup();
 
 async function dialogSaying(text: string): Promise<HTMLElement> {
   const content = await screen.findByText(text);

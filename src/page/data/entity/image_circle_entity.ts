@@ -2,9 +2,6 @@ import { f, record, type JsonRecord } from '../../../base/json/record';
 import { nestedList, requireKeys } from './subscription_fields';
 import { ARTICLE_REQUIRED, articleFields } from './subscription_news';
 
-// Every article record shares one pair of empty category and icon records.
-export { Cat_info, Icon_info } from './subscription_news';
-
 /** One photo of an entry. */
 export class Photos extends record('Photos', {
   imageUrl: f.text('image_url', null),

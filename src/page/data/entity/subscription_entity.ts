@@ -2,7 +2,7 @@ import { f, record, type JsonRecord } from '../../../base/json/record';
 import { nestedField, nestedList, requireKeys } from './subscription_fields';
 import { News, News_list } from './subscription_news';
 
-export { Cat_info, Icon_info, News, News_list, articleFields } from './subscription_news';
+export { Icon_info, News, News_list } from './subscription_news';
 
 /** The eleven keys every service record carries. */
 const serviceFields = {

@@ -53,15 +53,3 @@ export class IntegralGetDetailEntity extends record(
   },
   'lenient',
 ) {}
-
-export function integralGetDetailEntityFromJson(rec: IntegralGetDetailEntity, json: unknown): IntegralGetDetailEntity {
-  return rec.readJson(json) as IntegralGetDetailEntity;
-}
-export const integralGetDetailEntityToJson = (rec: IntegralGetDetailEntity) => rec.toJson();
-export function integralGetDetailDataListFromJson(
-  rec: IntegralGetDetailDataList,
-  json: unknown,
-): IntegralGetDetailDataList {
-  return rec.readJson(json) as IntegralGetDetailDataList;
-}
-export const integralGetDetailDataListToJson = (rec: IntegralGetDetailDataList) => rec.toJson();

@@ -11,8 +11,3 @@ export class IntegralRuleEntity extends record(
   },
   'lenient',
 ) {}
-
-export function integralRuleEntityFromJson(rec: IntegralRuleEntity, json: unknown): IntegralRuleEntity {
-  return rec.readJson(json) as IntegralRuleEntity;
-}
-export const integralRuleEntityToJson = (rec: IntegralRuleEntity) => rec.toJson();

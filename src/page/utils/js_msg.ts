@@ -1,1 +1,0 @@
-export { JsMsg } from '../../js_bridge/js_msg';
