@@ -127,7 +127,8 @@ test('sub-column pages follow a sideways swipe and the tab bar follows them', as
   await expect(active).toHaveText('推荐');
   const first = column.locator('.keep-alive-page.is-current');
   await expect(first.getByTestId('list-item-default').first()).toBeVisible();
-  const firstTitle = await first.locator('.ov-cell-title').first().textContent();
+  // The feeds share the newest stories, so the page itself, not its first headline, tells them apart.
+  const firstPage = await first.elementHandle();
 
   // Mid-swipe the page has moved with the finger and its neighbour shows beside it.
   const cdp = await page.context().newCDPSession(page);
@@ -145,7 +146,7 @@ test('sub-column pages follow a sideways swipe and the tab bar follows them', as
   await expect(active).toHaveText('要闻');
   const second = column.locator('.keep-alive-page.is-current');
   await expect(second.getByTestId('list-item-default').first()).toBeVisible();
-  expect(await second.locator('.ov-cell-title').first().textContent()).not.toBe(firstTitle);
+  expect(await firstPage!.evaluate((el) => el.classList.contains('is-current'))).toBe(false);
   await expect.poll(() => second.evaluate((el) => el.getBoundingClientRect().x)).toBe(0);
 
   // And back with a swipe the other way.
