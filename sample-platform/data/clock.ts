@@ -6,10 +6,6 @@ export type Clock = () => number;
 
 let source: Clock = () => Date.now();
 
-export function platformNow(): number {
-  return source();
-}
-
 /** Seconds since the epoch, as the platform's records carry them. */
 export function platformSeconds(): number {
   return Math.floor(source() / 1000);
