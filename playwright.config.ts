@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { hostResolverRule, phonePorts } from './e2e/phone/network';
 
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -17,7 +18,22 @@ function chromiumPath(): string | undefined {
 const platformPort = Number(process.env.E2E_PLATFORM_PORT ?? 8797);
 const previewPort = Number(process.env.E2E_PREVIEW_PORT ?? 4183);
 
-export default defineConfig({
+const launchArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+/** The emulated phones: the phone build behind Capacitor's own bridge, one worker per system. */
+const phone = (system: 'android' | 'ios') => ({
+  name: `phone-${system}`,
+  testDir: 'e2e/phone',
+  use: {
+    system,
+    baseURL: undefined,
+    // The trusted https host is served by a TLS front with a certificate of its own.
+    ignoreHTTPSErrors: true,
+    launchOptions: { executablePath: chromiumPath(), args: [...launchArgs, hostResolverRule(phonePorts(system))] },
+  },
+});
+
+export default defineConfig<{ system: 'android' | 'ios' }>({
   testDir: 'e2e',
   timeout: 60_000,
   expect: { timeout: 10_000 },
@@ -35,9 +51,10 @@ export default defineConfig({
     timezoneId: 'Asia/Shanghai',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: launchArgs,
     },
   },
+  projects: [{ name: 'web', testIgnore: 'phone/**' }, phone('android'), phone('ios')],
   webServer: [
     {
       command: `npx tsx sample-platform/server.ts --port ${platformPort} --allow-origin http://127.0.0.1:${previewPort}`,
