@@ -73,7 +73,7 @@ export class Phone {
 
 function buildApp(system: Platform, ports: Ports): string {
   const outDir = join(tmpdir(), `yunshang-phone-${system}-${ports.platform}`);
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'], {
     env: {
       ...process.env,
       VITE_API_BASE_URL: `${TRUSTED_ORIGIN}/platform/`,
