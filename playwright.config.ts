@@ -27,9 +27,14 @@ const phone = (system: 'android' | 'ios') => ({
   use: {
     system,
     baseURL: undefined,
-    // The trusted https host is served by a TLS front with a certificate of its own.
+    actionTimeout: 15_000,
+    // The trusted https host is served by a TLS front with a certificate of its own, on this machine:
+    // the phone reaches it as a host of the internet, so no local-network checks apply.
     ignoreHTTPSErrors: true,
-    launchOptions: { executablePath: chromiumPath(), args: [...launchArgs, hostResolverRule(phonePorts(system))] },
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [...launchArgs, hostResolverRule(phonePorts(system)), '--disable-features=LocalNetworkAccessChecks'],
+    },
   },
 });
 
@@ -54,7 +59,7 @@ export default defineConfig<{ system: 'android' | 'ios' }>({
       args: launchArgs,
     },
   },
-  projects: [{ name: 'web', testIgnore: 'phone/**' }, phone('android'), phone('ios')],
+  projects: [{ name: 'web', testIgnore: /e2e[\/]phone[\/]/ }, phone('android'), phone('ios')],
   webServer: [
     {
       command: `npx tsx sample-platform/server.ts --port ${platformPort} --allow-origin http://127.0.0.1:${previewPort}`,

@@ -16,7 +16,7 @@ export async function waitForMain(page: Page): Promise<Locator> {
   return main;
 }
 
-export const currentTab = (main: Locator): Locator => main.locator('.keep-alive-page.is-current').last();
+export const currentTab = (main: Locator): Locator => main.locator('.keep-alive-page.is-current').filter({ visible: true }).last();
 
 /** The page the native view shows once its page bridge is in. */
 export async function shownPage(phone: Phone, path: string | RegExp): Promise<Page> {

@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect, type Page, type Request } from '@playwright/test';
@@ -22,11 +23,15 @@ interface Servers {
 export class Phone {
   /** Platform requests that went through the page's own fetch or XHR instead of the native stack. */
   readonly leaks: string[] = [];
+  /** The app's console and uncaught errors, attached to a failed test. */
+  readonly log: string[] = [];
 
   constructor(
     readonly shell: Shell,
     readonly web: InAppBrowser,
   ) {
+    shell.page.on('console', (m) => this.log.push(`${m.type()}: ${m.text()}`));
+    shell.page.on('pageerror', (e) => this.log.push(`uncaught: ${e.message}`));
     shell.page.on('request', (r: Request) => {
       const url = new URL(r.url());
       const platformHost = url.origin === TRUSTED_ORIGIN || url.port === String(shell.ports.platform);
@@ -103,7 +108,7 @@ export const test = base.extend<{ phone: Phone }, { system: Platform; servers: S
     },
     { scope: 'worker', timeout: 120_000 },
   ],
-  phone: async ({ context, system, servers }, use) => {
+  phone: async ({ context, system, servers }, use, testInfo) => {
     const device = new Device(system);
     const shell = new Shell(system, servers.ports, device, servers.appDir, {
       httpEnabled: plugins['CapacitorHttp']?.enabled === true,
@@ -115,6 +120,11 @@ export const test = base.extend<{ phone: Phone }, { system: Platform; servers: S
     await shell.install(context);
     const phone = new Phone(shell, web);
     await use(phone);
+    if (testInfo.status !== testInfo.expectedStatus) {
+      const calls = shell.calls.map((c) => `${c.pluginId}.${c.methodName} ${JSON.stringify(c.options).slice(0, 300)}`);
+      writeFileSync(testInfo.outputPath('app-console.txt'), phone.log.join('\n'));
+      writeFileSync(testInfo.outputPath('plugin-calls.txt'), calls.join('\n'));
+    }
     await web.closeAll();
     expect(shell.unanswered, 'plug-in calls the emulation cannot answer').toEqual([]);
   },

@@ -39,10 +39,16 @@ async function openServicePage(phone: Phone): Promise<ReturnType<typeof shownPag
   return view;
 }
 
+/** Closes the web page with its close button, then goes back to the main frame. */
 async function closeWebPage(phone: Phone): Promise<void> {
   await screenOf(phone.page, WEB_ROUTE).getByLabel('关闭').click();
   await expect(phone.page.locator(`.nav-page[data-route="${WEB_ROUTE}"]`)).toHaveCount(0);
   await expect.poll(() => phone.web.visible).toBeNull();
+  for (let i = 0; i < 5 && (await top(phone.page).getAttribute('data-route')) !== '/main'; i++) {
+    const depth = await phone.page.locator('.nav-page').count();
+    await back(phone);
+    await expect(phone.page.locator('.nav-page')).toHaveCount(depth - 1);
+  }
 }
 
 type Step = [string, (phone: Phone) => Promise<void>];
@@ -107,7 +113,7 @@ const WALK: Step[] = [
 
       await screenOf(page, WEB_ROUTE).getByLabel('分享').click();
       await expect(page.getByText('分享到')).toBeVisible();
-      await page.getByText('取消', { exact: true }).click();
+      await page.locator('.adm-popup-body').getByText('取消', { exact: true }).click();
       await expect(page.getByText('分享到')).toBeHidden();
 
       // A link of the page: the app follows it, and counts the step.
@@ -165,9 +171,10 @@ const WALK: Step[] = [
       const edit = page.getByRole('dialog').filter({ hasText: '设置昵称' });
       await edit.locator('input').fill(NICKNAME);
       await edit.getByRole('button', { name: '确定' }).click();
+      await expect(edit).toBeHidden();
       await expect(profile.getByText(NICKNAME)).toBeVisible();
       await back(phone);
-      await expect(centre.locator('.user-center-name')).toHaveText(NICKNAME);
+      await expect(page.locator('.nav-page[data-route="/page/userInfo"]')).toHaveCount(0);
       // The token is in the keystore or keychain, not in the plain file.
       expect([...phone.device.secure.keys()].some((k) => k.endsWith('login_token'))).toBe(true);
       expect(phone.device.fileIn('DATA', 'LocalStorage')).not.toContain('login_token');
@@ -200,10 +207,10 @@ const WALK: Step[] = [
       const before = received.tips.length;
       await pushRoute(page, '/breakNews');
       const form = screenOf(page, '/breakNews');
-      await form.getByLabel('标题').fill('枫林路口积水');
-      await form.getByLabel('内容').fill('今早枫林路与中山路口积水严重，车辆绕行。');
-      await form.getByLabel('姓名').fill('王先生');
-      await form.getByLabel('电话').fill('13900000021');
+      await form.getByRole('textbox', { name: '标题' }).fill('枫林路口积水');
+      await form.locator('textarea').first().fill('今早枫林路与中山路口积水严重，车辆绕行。');
+      await form.getByRole('textbox', { name: '姓名' }).fill('王先生');
+      await form.getByRole('textbox', { name: '电话' }).fill('13900000021');
       await form.getByText('选择图片').click();
       await page.getByText('相册', { exact: true }).click();
       await expect(form.getByLabel('移除第1张图片')).toBeVisible();

@@ -94,6 +94,21 @@ export class InAppBrowser {
     if (this.android) s.setBackHandler(() => this.onBackPressed());
   }
 
+  /**
+   * A window of its own, as the native view is a view of its own: a second tab of the app's window
+   * would leave one of the two in the background, whose frames the browser throttles.
+   */
+  private async newWindow(): Promise<Page> {
+    const app = await this.context.newCDPSession(this.shell.page);
+    const { targetInfo } = await app.send('Target.getTargetInfo');
+    await app.detach();
+    const browser = await this.context.browser()!.newBrowserCDPSession();
+    const opened = this.context.waitForEvent('page');
+    await browser.send('Target.createTarget', { url: 'about:blank', browserContextId: targetInfo.browserContextId, newWindow: true });
+    await browser.detach();
+    return opened;
+  }
+
   private dimension(call: PluginCall, name: string): number | null {
     const v = call.get(name);
     if (typeof v !== 'number') return null;
@@ -112,7 +127,7 @@ export class InAppBrowser {
     const previous = this.current;
     // Both plug-ins replace their reference without closing the view they held.
     if (previous && !previous.dismissed) this.orphans.push(previous);
-    const page = await this.context.newPage();
+    const page = await this.newWindow();
     const cdp = await this.context.newCDPSession(page);
     const dialog: Dialog = {
       page,
