@@ -59,7 +59,7 @@ export default defineConfig<{ system: 'android' | 'ios' }>({
       args: launchArgs,
     },
   },
-  projects: [{ name: 'web', testIgnore: /e2e[\/]phone[\/]/ }, phone('android'), phone('ios')],
+  projects: [{ name: 'web', testIgnore: /e2e[/\\]phone[/\\]/ }, phone('android'), phone('ios')],
   webServer: [
     {
       command: `npx tsx sample-platform/server.ts --port ${platformPort} --allow-origin http://127.0.0.1:${previewPort}`,

@@ -96,19 +96,19 @@ const plugins = (capacitorConfig.plugins ?? {}) as Record<string, { enabled?: bo
 export const test = base.extend<{ phone: Phone }, { system: Platform; servers: Servers }>({
   system: ['android', { option: true, scope: 'worker' }],
   servers: [
-    async ({ system }, use) => {
+    async ({ system }, provide) => {
       const ports = phonePorts(system);
       const appDir = buildApp(system, ports);
       // No app origin is allowed across origins: a request that leaks onto the page's fetch fails.
       const stopPlatform = await startPlatform(ports.platform, new Set());
       const stopFront = await startFront(ports);
-      await use({ ports, appDir });
+      await provide({ ports, appDir });
       await stopFront();
       await stopPlatform();
     },
     { scope: 'worker', timeout: 120_000 },
   ],
-  phone: async ({ context, system, servers }, use, testInfo) => {
+  phone: async ({ context, system, servers }, provide, testInfo) => {
     const device = new Device(system);
     const shell = new Shell(system, servers.ports, device, servers.appDir, {
       httpEnabled: plugins['CapacitorHttp']?.enabled === true,
@@ -119,7 +119,7 @@ export const test = base.extend<{ phone: Phone }, { system: Platform; servers: S
     web.install();
     await shell.install(context);
     const phone = new Phone(shell, web);
-    await use(phone);
+    await provide(phone);
     if (testInfo.status !== testInfo.expectedStatus) {
       const calls = shell.calls.map((c) => `${c.pluginId}.${c.methodName} ${JSON.stringify(c.options).slice(0, 300)}`);
       writeFileSync(testInfo.outputPath('app-console.txt'), phone.log.join('\n'));

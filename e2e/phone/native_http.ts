@@ -104,14 +104,13 @@ function androidBody(options: Options, headers: Array<[string, string]>): { body
     return { headers, body: Buffer.from(text(data), 'utf8') };
   }
   if (options.dataType === 'formData') {
-    let boundary = /boundary=(?:"([^"]+)"|([^;\s]+))/.exec(contentType);
+    const boundary = /boundary=(?:"([^"]+)"|([^;\s]+))/.exec(contentType);
     let b = boundary?.[1] ?? boundary?.[2];
     let out = headers;
     if (!b) {
       b = randomUUID();
       out = [...headers.filter(([k]) => k.toLowerCase() !== 'content-type'), ['Content-Type', `multipart/form-data; boundary=${b}`]];
     }
-    boundary = null;
     const parts: Buffer[] = [];
     for (const e of Array.isArray(data) ? data : []) {
       if (!e || typeof e !== 'object' || Array.isArray(e)) continue;

@@ -221,6 +221,11 @@ const WALK: Step[] = [
       const tip = received.tips.at(-1)!;
       expect(tip).toMatchObject({ title: '枫林路口积水', real_name: '王先生', phone: '13900000021' });
       expect(tip.images).toHaveLength(1);
+      // The picture went up whole, under a name both phones' multipart writers keep as it is.
+      const upload = phone.shell.calls.find((c) => c.methodName === 'request' && String(c.options['url']).includes('/plain/oss/upload'))!;
+      const file = (upload.options['data'] as Array<Record<string, string>>).find((e) => e['type'] === 'base64File')!;
+      expect(Buffer.from(file['value']!, 'base64').equals(PICTURE.bytes)).toBe(true);
+      expect(file['fileName']).toMatch(/^[\x20-\x7e]+\.jpg$/);
     },
   ],
   [
