@@ -39,9 +39,10 @@ async function openServicePage(phone: Phone): Promise<ReturnType<typeof shownPag
   return view;
 }
 
-/** Closes the web page with its close button, then goes back to the main frame. */
-async function closeWebPage(phone: Phone): Promise<void> {
-  await screenOf(phone.page, WEB_ROUTE).getByLabel('关闭').click();
+/** Closes the web page (with its close button, or Android's back key on its first page), then goes back to the main frame. */
+async function closeWebPage(phone: Phone, how: 'button' | 'back key' = 'button'): Promise<void> {
+  if (how === 'back key') await phone.back();
+  else await screenOf(phone.page, WEB_ROUTE).getByLabel('关闭').click();
   await expect(phone.page.locator(`.nav-page[data-route="${WEB_ROUTE}"]`)).toHaveCount(0);
   await expect.poll(() => phone.web.visible).toBeNull();
   for (let i = 0; i < 5 && (await top(phone.page).getAttribute('data-route')) !== '/main'; i++) {
@@ -196,7 +197,7 @@ const WALK: Step[] = [
       await call(untrusted, 'getUserInfo');
       await untrusted.waitForTimeout(1000);
       await expect(untrusted.locator('[data-reply="getUserInfo"]')).toHaveCount(0);
-      await closeWebPage(phone);
+      await closeWebPage(phone, phone.system === 'android' ? 'back key' : 'button');
     },
   ],
   [
@@ -269,6 +270,9 @@ test('a user’s walk through the phone build', async ({ phone, context }) => {
   await context.route(`${TRUSTED_ORIGIN}/platform/static/web/early.html`, (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: EARLY_PAGE }));
   for (const [name, run] of WALK) await test.step(name, () => run(phone));
   expect(phone.leaks, 'platform requests on the page’s own fetch or XHR').toEqual([]);
+  // What a request on the page's own fetch would have met: no CORS for the app's origin.
+  const leaked = await phone.page.evaluate((url) => fetch(url).then((r) => `answered ${r.status}`, (e: Error) => `refused: ${e.name}`), `${TRUSTED_ORIGIN}/platform/health`);
+  expect(leaked).toBe('refused: TypeError');
   expect(phone.web.orphans, 'native views left on screen').toEqual([]);
 });
 
