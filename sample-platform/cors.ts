@@ -68,6 +68,6 @@ export function absoluteAddresses(json: string, req: IncomingMessage): string {
 }
 
 /** Behind a TLS front (as the emulated phone reaches the platform's https host) the client called over https. */
-export function schemeOf(req: IncomingMessage): 'http' | 'https' {
+export function schemeOf(req: { headers: IncomingMessage['headers'] }): 'http' | 'https' {
   return req.headers['x-forwarded-proto'] === 'https' ? 'https' : 'http';
 }

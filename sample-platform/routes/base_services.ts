@@ -19,7 +19,7 @@ const FORM_ORDER = ['key', 'policy', 'OSSAccessKeyId', 'success_action_status', 
 
 function originOf(req: PlatformRequest): string {
   const host = typeof req.headers.host === 'string' && /^[\w.:[\]-]+$/.test(req.headers.host) ? req.headers.host : '127.0.0.1';
-  return `${schemeOf(req.raw)}://${host}`;
+  return `${schemeOf(req)}://${host}`;
 }
 
 function raw(status: number, contentType: string, body: string | Buffer): RawAnswer {

@@ -191,7 +191,13 @@ export class NativeSession {
 
   private acquire(): Promise<void> {
     return this.slot.then(async (slot) => {
-      await slot.listen();
+      try {
+        await slot.listen();
+      } catch (e) {
+        console.warn('native web view not heard', e);
+        this.props().onLoadError?.(this.entries[this.index] ?? this.initialUrl, String(e));
+        return;
+      }
       await slot.serial(async () => {
         if (this.closed || !this.wanted || this.holding || !this.rect) return;
         // Another page's view gives way; it comes back when its page is shown again.
