@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { STATE_COOKIE } from './sample-platform/server';
+import { hostResolverRule, phonePorts } from './e2e/phone/network';
 
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -22,7 +23,27 @@ const previewPort = Number(process.env.E2E_PREVIEW_PORT ?? 4183);
 // worker, which is where this index is set.
 const platformState = `worker-${process.env.TEST_PARALLEL_INDEX ?? 'main'}`;
 
-export default defineConfig({
+const launchArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+/** The emulated phones: the phone build behind Capacitor's own bridge, one worker per system. */
+const phone = (system: 'android' | 'ios') => ({
+  name: `phone-${system}`,
+  testDir: 'e2e/phone',
+  use: {
+    system,
+    baseURL: undefined,
+    actionTimeout: 15_000,
+    // The trusted https host is served by a TLS front with a certificate of its own, on this machine:
+    // the phone reaches it as a host of the internet, so no local-network checks apply.
+    ignoreHTTPSErrors: true,
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [...launchArgs, hostResolverRule(phonePorts(system)), '--disable-features=LocalNetworkAccessChecks'],
+    },
+  },
+});
+
+export default defineConfig<{ system: 'android' | 'ios' }>({
   testDir: 'e2e',
   timeout: 60_000,
   expect: { timeout: 10_000 },
@@ -45,9 +66,10 @@ export default defineConfig({
     },
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: launchArgs,
     },
   },
+  projects: [{ name: 'web', testIgnore: /e2e[/\\]phone[/\\]/ }, phone('android'), phone('ios')],
   webServer: [
     {
       command: `npx tsx sample-platform/server.ts --port ${platformPort} --allow-origin http://127.0.0.1:${previewPort} --state-per-cookie`,

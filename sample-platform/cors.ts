@@ -64,5 +64,10 @@ export function preflight(req: IncomingMessage, allowed: ReadonlySet<string>): {
  */
 export function absoluteAddresses(json: string, req: IncomingMessage): string {
   const host = typeof req.headers.host === 'string' && /^[\w.:[\]-]+$/.test(req.headers.host) ? req.headers.host : null;
-  return host ? json.replaceAll('"/platform/', `"http://${host}/platform/`) : json;
+  return host ? json.replaceAll('"/platform/', `"${schemeOf(req)}://${host}/platform/`) : json;
+}
+
+/** Behind a TLS front (as the emulated phone reaches the platform's https host) the client called over https. */
+export function schemeOf(req: { headers: IncomingMessage['headers'] }): 'http' | 'https' {
+  return req.headers['x-forwarded-proto'] === 'https' ? 'https' : 'http';
 }

@@ -3,6 +3,7 @@
 // storage's upload endpoint and its files, the public-address echo and the weather stand-in.
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import { ok, type PlatformRequest, type RawAnswer, type RouteTable } from '../context';
+import { schemeOf } from '../cors';
 import {
   LOG_CREDENTIALS,
   OSS_ACCESS_KEY_ID,
@@ -18,7 +19,7 @@ const FORM_ORDER = ['key', 'policy', 'OSSAccessKeyId', 'success_action_status', 
 
 function originOf(req: PlatformRequest): string {
   const host = typeof req.headers.host === 'string' && /^[\w.:[\]-]+$/.test(req.headers.host) ? req.headers.host : '127.0.0.1';
-  return `http://${host}`;
+  return `${schemeOf(req)}://${host}`;
 }
 
 function raw(status: number, contentType: string, body: string | Buffer): RawAnswer {

@@ -25,10 +25,20 @@ export const appLifecycle = {
   onBackButton(handler: () => void): () => void {
     if (Capacitor.isNativePlatform()) {
       let remove: (() => void) | null = null;
-      void import('@capacitor/app').then(({ App }) =>
-        App.addListener('backButton', handler).then((h) => (remove = () => void h.remove())),
-      );
-      return () => remove?.();
+      let ended = false;
+      void import('@capacitor/app')
+        .then(({ App }) => App.addListener('backButton', handler))
+        .then((h) => {
+          // Let go before the listener was in place: it goes as soon as it is.
+          if (ended) void h.remove();
+          else remove = () => void h.remove();
+        })
+        .catch((e: unknown) => console.debug('back button not heard', e));
+      return () => {
+        ended = true;
+        remove?.();
+        remove = null;
+      };
     }
     // One guard entry in the history turns the browser's back into a back press.
     const guard = { appGuard: true };

@@ -11,7 +11,8 @@ import { WeatherUtils } from '../base/utils/weather_utils';
 import type { OssResponse } from '../base/data/oss_policy_data';
 import { freshStore } from '../test/helpers';
 import { BuildSettings } from './build_settings';
-import { NativeHttpTransport, setHttpTransport, TransportError, type NativeFormEntry, type NativeHttpPlugin } from './http_transport';
+import { jsonOfBody, NativeHttpTransport, setHttpTransport, TransportError, type NativeFormEntry, type NativeHttpPlugin } from './http_transport';
+import { setPlatformOverride } from './platform';
 
 const BASE = 'https://api.example/platform/';
 const UPLOAD = 'https://oss.example/upload';
@@ -148,5 +149,52 @@ describe('the phone transport under the plain clients', () => {
     expect(weather.url).toMatch(/\/v3\/weather\/weatherInfo\?key=k1&city=330100&extensions=base&output=JSON$/);
     expect(ip).toMatchObject({ method: 'GET', headers: {}, responseType: 'text' });
     await vi.waitFor(() => expect(StorageManager.localStorage.getItem('IP')).toBe('203.0.113.9'));
+  });
+});
+
+describe('the phone transport, at the edges of the native handlers', () => {
+  afterEach(() => setPlatformOverride(null));
+
+  it('names form parts in printable ASCII that decodes back to the names given', async () => {
+    const transport = new NativeHttpTransport(plugin);
+    const names = { field: '说明', file: '街景 "照片"\r\n%.jpg' };
+    await transport.request({
+      method: 'POST',
+      url: UPLOAD,
+      headers: {},
+      body: {
+        type: 'form',
+        fields: [
+          { name: 'key', value: '上传/街景.jpg' },
+          { name: names.field, value: '雨后' },
+          { name: 'file', file: new Blob([new Uint8Array([1, 2])], { type: 'image/jpeg' }), fileName: names.file },
+        ],
+      },
+    });
+    const entries = plugin.calls[0]!.data as NativeFormEntry[];
+    const written = [entries[1]!.key, entries[2]!.type === 'base64File' ? entries[2]!.fileName : ''];
+    for (const w of written) expect(w).toMatch(/^[\x20-\x7e]*$/);
+    for (const w of written) expect(w).not.toMatch(/["\\]/);
+    expect(written.map(decodeURIComponent)).toEqual([names.field, names.file]);
+    // Values are written as UTF-8 by both phones and go over as they are.
+    expect(entries.map((e) => [e.key, e.value])).toContainEqual(['key', '上传/街景.jpg']);
+  });
+
+  const bytesOf = (text: string, lineBreaks = false) => {
+    const b64 = Buffer.from(text, 'utf8').toString('base64');
+    return lineBreaks ? `${b64.match(/.{1,76}/g)!.join('\n')}\n` : b64;
+  };
+  const BODY = '{"code":0,"data":"枫林"}';
+  it.each<[string, 'android' | 'ios', number, string, unknown]>([
+    ['a "+json" label comes as base64 on Android', 'android', 200, 'application/problem+json', bytesOf(BODY, true)],
+    ['a "+json" label comes as base64 on iOS', 'ios', 200, 'application/problem+json', bytesOf(BODY)],
+    ['Android decodes a "vnd.api+json" error itself', 'android', 422, 'application/vnd.api+json', JSON.parse(BODY)],
+    ['iOS hands a "vnd.api+json" error over as base64', 'ios', 422, 'application/vnd.api+json', bytesOf(BODY)],
+    ['both decode "application/json" themselves', 'android', 200, 'application/json; charset=utf-8', JSON.parse(BODY)],
+  ])('reads an answer asked for as bytes: %s', async (_name, system, status, contentType, data) => {
+    setPlatformOverride(system);
+    plugin.answer = () => ({ status, headers: { 'Content-Type': contentType }, data, url: UPLOAD });
+    const r = await new NativeHttpTransport(plugin).request({ method: 'GET', url: UPLOAD, headers: {}, responseType: 'arraybuffer' });
+    expect(jsonOfBody(r.data)).toEqual({ code: 0, data: '枫林' });
   });
 });

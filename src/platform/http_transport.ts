@@ -1,6 +1,6 @@
 import { Capacitor, CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
 import axios, { type AxiosInstance } from 'axios';
-import { isNativeShell } from './platform';
+import { isIOS, isNativeShell } from './platform';
 
 /**
  * One HTTP exchange as every client of the app hands it over: the address is complete (query in its
@@ -129,23 +129,48 @@ function unbase64(text: string): ArrayBuffer {
   return out.buffer;
 }
 
+/**
+ * A field or file name that survives the native multipart writers: Android's keeps one byte of each
+ * character of a part's header, and neither escapes a quote or a line break. Everything outside
+ * printable ASCII, and the quote, backslash and percent sign, go percent-encoded as UTF-8.
+ */
+export function multipartName(name: string): string {
+  let out = '';
+  for (const ch of name) {
+    const code = ch.codePointAt(0)!;
+    if (code >= 0x20 && code < 0x7f && ch !== '"' && ch !== '\\' && ch !== '%') out += ch;
+    else for (const b of new TextEncoder().encode(ch)) out += `%${b.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return out;
+}
+
 async function nativeForm(fields: readonly FormField[]): Promise<NativeFormEntry[]> {
   const out: NativeFormEntry[] = [];
   for (const f of fields) {
     if ('file' in f) {
       out.push({
-        key: f.name,
+        key: multipartName(f.name),
         value: base64(await f.file.arrayBuffer()),
         type: 'base64File',
         // The plug-in writes a part type for every file and fails without one.
         contentType: f.file.type || 'application/octet-stream',
-        fileName: f.fileName,
+        fileName: multipartName(f.fileName),
       });
     } else {
-      out.push({ key: f.name, value: f.value, type: 'string' });
+      out.push({ key: multipartName(f.name), value: f.value, type: 'string' });
     }
   }
   return out;
+}
+
+/**
+ * Whether the native handlers decoded a body as JSON rather than handing its bytes over: both do it
+ * for "application/json" (and Android for "application/vnd.api+json" in an error answer); any other
+ * label, "application/problem+json" among them, comes as base64 when bytes were asked for.
+ */
+function decodedAsJson(status: number, contentType: string): boolean {
+  if (isIOS()) return contentType.toLowerCase().includes('application/json');
+  return contentType.includes('application/json') || (status >= 400 && contentType.includes('application/vnd.api+json'));
 }
 
 /** Words of the native layers when a limit ran out (Android names the exception, iOS describes it). */
@@ -185,8 +210,8 @@ export class NativeHttpTransport implements HttpTransport {
     const out: Record<string, string> = {};
     for (const [k, v] of Object.entries(r.headers ?? {})) out[k.toLowerCase()] = String(v);
     let data: unknown = r.data;
-    // Bytes come over as base64 text, unless the native side already decoded a JSON-labelled body.
-    if (req.responseType === 'arraybuffer' && typeof data === 'string' && !/json/i.test(out['content-type'] ?? '')) {
+    // Bytes come over as base64 text, unless the native side decoded the body as JSON itself.
+    if (req.responseType === 'arraybuffer' && typeof data === 'string' && !decodedAsJson(r.status, out['content-type'] ?? '')) {
       try {
         data = unbase64(data);
       } catch {

@@ -37,14 +37,17 @@ export class WebSecureStorage implements SecureStorage {
   }
 }
 
-/** Phones: Keychain on iOS, Keystore-backed storage on Android. */
+/**
+ * Phones: Keychain on iOS, Keystore-backed storage on Android. The plug-in object is a proxy that
+ * answers every property, `then` included, so it is taken from its module at each use and never
+ * handed through a promise (awaiting it would never settle).
+ */
 export class NativeSecureStorage implements SecureStorage {
-  private async plugin() {
-    const { SecureStorage: S } = await import('@aparajita/capacitor-secure-storage');
-    return S;
+  private module(): Promise<typeof import('@aparajita/capacitor-secure-storage')> {
+    return import('@aparajita/capacitor-secure-storage');
   }
   async readAll(keys: readonly string[]): Promise<Record<string, string>> {
-    const s = await this.plugin();
+    const { SecureStorage: s } = await this.module();
     const out: Record<string, string> = {};
     for (const k of keys) {
       try {
@@ -57,7 +60,7 @@ export class NativeSecureStorage implements SecureStorage {
     return out;
   }
   async write(key: string, value: string | null): Promise<void> {
-    const s = await this.plugin();
+    const { SecureStorage: s } = await this.module();
     if (value === null) await s.remove(key);
     else await s.set(key, value, false);
   }

@@ -12,7 +12,11 @@ export interface AgentConfig {
   channel: 'frame' | 'native';
   /** 'article': server HTML the app built; 'browser': a web page shown in the in-app web page. */
   mode: 'article' | 'browser';
-  nonce: string;
+  /**
+   * The nonce of the load. Null only in the native view's agent that the phone runs before the page's
+   * own scripts: it holds back what it has to say until the app's agent of the load brings the nonce.
+   */
+  nonce: string | null;
 }
 
 /** A fresh, unguessable nonce for one load. */
@@ -25,18 +29,47 @@ const body = String.raw`
   var TAG = CONFIG.tag;
   var NONCE = CONFIG.nonce;
   var BROWSER = CONFIG.mode === 'browser';
+  var NATIVE = CONFIG.channel === 'native';
   if (window[TAG + 'Installed']) {
-    return;
-  }
-  try {
-    Object.defineProperty(window, TAG + 'Installed', { value: true });
-  } catch (e) {
+    // The native view's agent is already in (put in before the page's scripts, or at an earlier event
+    // of this load): it takes the nonce of this load.
+    var rekey = window[TAG + 'Rekey'];
+    if (NATIVE && typeof rekey === 'function') {
+      rekey(NONCE);
+    }
     return;
   }
   var stringify = JSON.stringify;
   var evaluate = eval;
   var sendRaw = null;
-  if (CONFIG.channel === 'frame') {
+  // Only the user's back and the app itself close the screen, never a page: the native view's close
+  // functions go out of the page's reach; its message channel stays the agent's, taken before they go.
+  function hideClose() {
+    try {
+      Object.defineProperty(window, 'mobileApp', { value: { postMessage: function () {} }, configurable: false });
+    } catch (e) {}
+    try {
+      delete window.AndroidInterface;
+    } catch (e) {}
+    try {
+      if (window.AndroidInterface) {
+        Object.defineProperty(window, 'AndroidInterface', { value: undefined, configurable: false });
+      }
+    } catch (e) {}
+    try {
+      var handlers = window.webkit && window.webkit.messageHandlers;
+      if (handlers && handlers.close) {
+        var kept = {};
+        for (var name in { messageHandler: 1, preShowScriptSuccess: 1, preShowScriptError: 1, magicPrint: 1 }) {
+          if (handlers[name]) {
+            kept[name] = handlers[name];
+          }
+        }
+        Object.defineProperty(window, 'webkit', { value: { messageHandlers: kept }, configurable: false });
+      }
+    } catch (e) {}
+  }
+  if (!NATIVE) {
     var host = window.parent;
     if (!host || host === window) {
       return;
@@ -46,21 +79,42 @@ const body = String.raw`
       postToHost(message, '*', transfer || []);
     };
   } else {
-    var app = window.mobileApp;
-    if (!app || typeof app.postMessage !== 'function') {
+    // The phone may run this in every frame of the page: a frame inside it gets no channel.
+    if (window.top !== window) {
+      hideClose();
       return;
     }
-    var postToApp = app.postMessage.bind(app);
-    sendRaw = function (message) {
-      postToApp({ detail: message });
-    };
-    // Only the user's back and the app itself close the screen, never a page.
-    try {
-      Object.defineProperty(window, 'mobileApp', { value: { postMessage: function () {} }, configurable: false });
-    } catch (e) {}
-    try {
-      delete window.AndroidInterface;
-    } catch (e) {}
+    // Straight to the channels the plug-in's own page shim uses (AndroidInterface, or iOS's script
+    // message handler), which the shim looks up at every call.
+    var android = window.AndroidInterface;
+    var handler = window.webkit && window.webkit.messageHandlers && window.webkit.messageHandlers.messageHandler;
+    var app = window.mobileApp;
+    if (android && typeof android.postMessage === 'function') {
+      var postToAndroid = android.postMessage.bind(android);
+      sendRaw = function (message) {
+        postToAndroid(stringify({ detail: message }));
+      };
+    } else if (handler && typeof handler.postMessage === 'function') {
+      var postToHandler = handler.postMessage.bind(handler);
+      sendRaw = function (message) {
+        postToHandler({ detail: message });
+      };
+    } else if (app && typeof app.postMessage === 'function') {
+      var postToApp = app.postMessage.bind(app);
+      sendRaw = function (message) {
+        postToApp({ detail: message });
+      };
+    } else {
+      return;
+    }
+  }
+  try {
+    Object.defineProperty(window, TAG + 'Installed', { value: true });
+  } catch (e) {
+    return;
+  }
+  if (NATIVE) {
+    hideClose();
   }
   // A page shown from its text has no address of its own; its fragment is put back, so pages that
   // route by their fragment still find it.
@@ -71,13 +125,24 @@ const body = String.raw`
     }
   } catch (e) {}
   var pageUrl = String(location.href);
-  function post(message, transfer) {
+  var held = [];
+  function send(message, transfer) {
     message[TAG] = 1;
     message.nonce = NONCE;
     message.page = pageUrl;
     try {
       sendRaw(message, transfer);
     } catch (e) {}
+  }
+  function post(message, transfer) {
+    if (NONCE === null) {
+      // What the page asks for before its load's nonce is here waits for it; load stages do not.
+      if (message.type === 'navigation' || message.type === 'console') {
+        held.push(message);
+      }
+      return;
+    }
+    send(message, transfer);
   }
   var script = document.currentScript;
   if (script && script.parentNode) {
@@ -295,7 +360,29 @@ const body = String.raw`
       pipe.port1.close();
     }
   });
-  post({ type: 'started', url: pageUrl }, pipe ? [pipe.port2] : undefined);
+  function announce() {
+    post({ type: 'started', url: pageUrl }, pipe ? [pipe.port2] : undefined);
+  }
+  if (NATIVE) {
+    // A later agent of this load (or of a route of the page) brings its nonce: this one speaks with it.
+    var adopt = function (nonce) {
+      if (typeof nonce !== 'string' || nonce === '' || nonce === NONCE) {
+        return;
+      }
+      NONCE = nonce;
+      announce();
+      reportTitle();
+      var waiting = held;
+      held = [];
+      for (var i = 0; i < waiting.length; i++) {
+        send(waiting[i]);
+      }
+    };
+    try {
+      Object.defineProperty(window, TAG + 'Rekey', { value: adopt, configurable: false });
+    } catch (e) {}
+  }
+  announce();
   post({ type: 'progress', value: 10 });
   function ready() {
     if (!BROWSER) {
