@@ -9,7 +9,7 @@ import { Device } from './device';
 import { installNatives } from './natives';
 import { TRUSTED_ORIGIN, phonePorts, startFront, type Ports } from './network';
 import type { Platform } from './registry';
-import { APP_ORIGIN, Shell } from './shell';
+import { Shell } from './shell';
 import { InAppBrowser } from './web_view';
 
 export { expect };
@@ -130,4 +130,3 @@ export const test = base.extend<{ phone: Phone }, { system: Platform; servers: S
   },
 });
 
-export { APP_ORIGIN };
