@@ -1,22 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { RECOMMEND_OPEN_TYPES } from '../sample-platform/data/config';
-import { captchaText, waitForHandOver } from './support';
-
-/** The app as after a first start: consent given, the location question answered, the page types known. */
-async function startApp(page: Page): Promise<void> {
-  await page.addInitScript((types) => {
-    const raw = window.localStorage.getItem('LocalStorage');
-    const held = raw ? (JSON.parse(raw) as Record<string, unknown>) : {};
-    window.localStorage.setItem('LocalStorage', JSON.stringify({ ...held, recommend_types: types, is_agree_privacy: 1, is_location: true }));
-  }, RECOMMEND_OPEN_TYPES);
-  await page.goto('/');
-  await waitForHandOver(page);
-}
+import { captchaText, startKnowingPageTypes } from './support';
 
 const topPage = (page: Page): Locator => page.locator('.nav-page').last();
 
 test('a favourite asks for a login; captcha, SMS code and login bring the user back to the article', async ({ page }) => {
-  await startApp(page);
+  await startKnowingPageTypes(page);
   await page.evaluate(() => window.__openAppLink!('orvex://qh.app?open_type=4&open_type_val=880001'));
   const article = page.locator('[data-route="/page/recommend"]').last();
   const bar = article.locator('.recommend-bottom-bar');
@@ -73,7 +61,7 @@ test('a favourite asks for a login; captcha, SMS code and login bring the user b
 });
 
 test('outside accounts in a browser report a failed authorisation', async ({ page }) => {
-  await startApp(page);
+  await startKnowingPageTypes(page);
   await page.evaluate(() => window.__openAppLink!('orvex://qh.app?open_type=4&open_type_val=880001'));
   // The first test may have left the article favoured on the platform: either label asks for a login.
   await page

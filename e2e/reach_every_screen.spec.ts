@@ -1,9 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { RECOMMEND_OPEN_TYPES } from '../sample-platform/data/config';
 import { columnList } from '../sample-platform/data/columns';
 import { feedPage } from '../sample-platform/data/pages';
 import { showcasePage } from '../sample-platform/data/showcase_page';
-import { logInByPhone, scrollTo, waitForHandOver } from './support';
+import { logInByPhone, scrollTo, startKnowingPageTypes } from './support';
 
 // A resident reaches every screen by tapping through the app, as the sample centre offers them: the
 // coupon, points and news-tip pages from the service tab and the centre's member page, feedback,
@@ -16,17 +15,6 @@ const top = (page: Page) => pages(page).last();
 
 /** Texts that mean a tap led nowhere. */
 const NOWHERE = ['没有配置打开方式', '打开类型无法匹配界面', '未实现路由', '没有这个类型的组件'];
-
-async function startApp(page: Page): Promise<Locator> {
-  await page.addInitScript((types) => {
-    const raw = window.localStorage.getItem('LocalStorage');
-    const held = raw ? (JSON.parse(raw) as Record<string, unknown>) : {};
-    window.localStorage.setItem('LocalStorage', JSON.stringify({ ...held, recommend_types: types, is_agree_privacy: 1, is_location: true }));
-  }, RECOMMEND_OPEN_TYPES);
-  await page.goto('/');
-  await waitForHandOver(page);
-  return page.locator('.nav-page[data-route="/main"]');
-}
 
 // The main frame's own tab pages: a column tab holds kept-alive pages of its own.
 const currentTab = (main: Locator) => main.locator('.keep-alive-stack').first().locator(':scope > .keep-alive-page.is-current');
@@ -79,7 +67,7 @@ async function serviceCell(main: Locator, label: string): Promise<Locator> {
 }
 
 test('the coupon centre, a coupon, my coupons and one of mine, from the service tab', async ({ page }) => {
-  const main = await startApp(page);
+  const main = await startKnowingPageTypes(page);
   await logIn(page, main, '13900000724');
 
   const wallet = await opens(page, await serviceCell(main, '领券中心'), '/page/101', '我的券包');
@@ -97,7 +85,7 @@ test('the coupon centre, a coupon, my coupons and one of mine, from the service 
 });
 
 test('the points, their rules and the news tip, from the service tab and from the centre\'s member page', async ({ page }) => {
-  const main = await startApp(page);
+  const main = await startKnowingPageTypes(page);
 
   await opens(page, await serviceCell(main, '我的积分'), '/page/102', '积分规则');
   await opens(page, top(page).getByText('积分规则', { exact: true }), '/page/integralRule', '每日登录');
@@ -121,7 +109,7 @@ test('the points, their rules and the news tip, from the service tab and from th
 });
 
 test('feedback, phone binding and account cancellation, from the user centre', async ({ page }) => {
-  const main = await startApp(page);
+  const main = await startKnowingPageTypes(page);
   const centre = await logIn(page, main, '13900000725');
 
   await opens(page, centre.getByText('意见反馈', { exact: true }), '/page/postFeedback', '用户反馈');
@@ -185,7 +173,7 @@ function titledBlocks(answer: Json): string[] {
 
 test('every block header of the service tab leads somewhere', async ({ page }) => {
   test.setTimeout(150_000);
-  const main = await startApp(page);
+  const main = await startKnowingPageTypes(page);
   const tab = await openTab(main, '服务');
   await expect(tab.getByText('便民服务')).toBeVisible();
   await tapEveryArrow(page, tab, titledBlocks(showcasePage('http://x')));
@@ -205,13 +193,13 @@ async function everyColumn(page: Page, scope: Locator, column: number): Promise<
 
 test('every block header of 首页\'s columns leads somewhere', async ({ page }) => {
   test.setTimeout(150_000);
-  const main = await startApp(page);
+  const main = await startKnowingPageTypes(page);
   await everyColumn(page, await openTab(main, '首页'), 1);
 });
 
 test('every block header of 要闻 and 视频 leads somewhere', async ({ page }) => {
   test.setTimeout(150_000);
-  const main = await startApp(page);
+  const main = await startKnowingPageTypes(page);
   await everyColumn(page, await openTab(main, '要闻'), 12);
   const videos = await openTab(main, '视频');
   await expect(videos.getByText('热门视频')).toBeVisible();
@@ -220,7 +208,7 @@ test('every block header of 要闻 and 视频 leads somewhere', async ({ page })
 
 test('every block header of the columns the service tab leads to leads somewhere', async ({ page }) => {
   test.setTimeout(150_000);
-  const main = await startApp(page);
+  const main = await startKnowingPageTypes(page);
   for (const [cell, column] of [
     ['便民服务', 20],
     ['专题推荐', 50],

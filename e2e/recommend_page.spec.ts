@@ -1,20 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { RECOMMEND_OPEN_TYPES } from '../sample-platform/data/config';
 import { FEED_START, SHOWCASE } from '../sample-platform/data/pages';
-import { drag, waitForHandOver } from './support';
+import { drag, startKnowingPageTypes } from './support';
 
 const RECOMMEND = '[data-route="/page/recommend"]';
-
-/** The app as after a first start: consent given, the location question answered, the page types known. */
-async function startApp(page: Page): Promise<void> {
-  await page.addInitScript((types) => {
-    const raw = window.localStorage.getItem('LocalStorage');
-    const held = raw ? (JSON.parse(raw) as Record<string, unknown>) : {};
-    window.localStorage.setItem('LocalStorage', JSON.stringify({ ...held, recommend_types: types, is_agree_privacy: 1, is_location: true }));
-  }, RECOMMEND_OPEN_TYPES);
-  await page.goto('/');
-  await waitForHandOver(page);
-}
 
 async function openLink(page: Page, openType: number, value: string): Promise<Locator> {
   await page.evaluate((link) => window.__openAppLink!(link), `orvex://qh.app?open_type=${openType}&open_type_val=${value}`);
@@ -53,7 +41,7 @@ function watchPageRequests(page: Page, openValue: string): PageAnswer[] {
 test('a pushed feed page loads, refreshes on a pull-down and pages on pull-ups until the end', async ({ page }) => {
   const value = '4242';
   const answers = watchPageRequests(page, value);
-  await startApp(page);
+  await startKnowingPageTypes(page);
   const screen = await openLink(page, 3, value);
   await expect(screen.locator('.adm-nav-bar-title')).toHaveText(`栏目${value}`);
   await expect(screen.getByText('上拉加载')).toBeAttached();
@@ -85,7 +73,7 @@ test('a pushed feed page loads, refreshes on a pull-down and pages on pull-ups u
 
 test('an article bottom bar likes, asks for a login before a favourite, favourites, comments and shares', async ({ page }) => {
   const article = '880002'; // an article no other spec favourites: the sample platform keeps one state per article
-  await startApp(page);
+  await startKnowingPageTypes(page);
   let screen = await openLink(page, 4, article);
   const bar = screen.locator('.recommend-bottom-bar');
   await expect(bar).toBeVisible();
@@ -107,7 +95,7 @@ test('an article bottom bar likes, asks for a login before a favourite, favourit
     window.localStorage.setItem('secure.login_token', JSON.stringify('e2e-token'));
   });
   await page.reload();
-  await startApp(page);
+  await startKnowingPageTypes(page);
   screen = await openLink(page, 4, article);
   const loggedInBar = screen.locator('.recommend-bottom-bar');
   const favourite = loggedInBar.getByRole('button', { name: '收藏', exact: true });
@@ -133,7 +121,7 @@ test('an article bottom bar likes, asks for a login before a favourite, favourit
 });
 
 test('the showcase page draws every block', async ({ page }) => {
-  await startApp(page);
+  await startKnowingPageTypes(page);
   const screen = await openLink(page, SHOWCASE.openType, SHOWCASE.openValue);
   await expect(screen.getByText('便民服务')).toBeVisible();
   await expect(screen.getByText('没有这个类型的组件', { exact: false })).toHaveCount(0);

@@ -67,6 +67,18 @@ export async function openMain(page: Page, store: Record<string, unknown> = {}):
   );
 }
 
+/** The app as after a first start: consent given, the location question answered, the page types known. */
+export async function startKnowingPageTypes(page: Page): Promise<Locator> {
+  await page.addInitScript((types) => {
+    const raw = window.localStorage.getItem('LocalStorage');
+    const held = raw ? (JSON.parse(raw) as Record<string, unknown>) : {};
+    window.localStorage.setItem('LocalStorage', JSON.stringify({ ...held, recommend_types: types, is_agree_privacy: 1, is_location: true }));
+  }, RECOMMEND_OPEN_TYPES);
+  await page.goto('/');
+  await waitForHandOver(page);
+  return page.locator('.nav-page[data-route="/main"]');
+}
+
 /** Opens the sample platform's showcase page, which holds a block of every kind, over the main frame. */
 export async function openShowcase(page: Page): Promise<Locator> {
   await openMain(page, { recommend_types: RECOMMEND_OPEN_TYPES });

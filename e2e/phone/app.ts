@@ -1,5 +1,4 @@
 import type { Locator, Page } from '@playwright/test';
-import { captchaText } from '../support';
 import { expect, type Phone } from './fixtures';
 
 // How a user drives the app on the emulated phone, and how the walk reads what the native view shows.
@@ -42,22 +41,6 @@ export async function reply(view: Page, name: string): Promise<Record<string, un
 export async function webBox(page: Page): Promise<{ x: number; y: number; width: number; height: number }> {
   const box = (await screenOf(page, WEB_ROUTE).locator('.orvex-web-body').boundingBox())!;
   return { x: Math.round(box.x), y: Math.round(box.y), width: Math.round(box.width), height: Math.round(box.height) };
-}
-
-/** Logs in on the login page with the sample platform's captcha and fixed SMS code. */
-export async function logInByPhone(page: Page, phoneNumber: string): Promise<void> {
-  const login = screenOf(page, '/login');
-  await login.getByPlaceholder('请输入手机号码').fill(phoneNumber);
-  await login.getByRole('button', { name: '发送' }).click();
-  const dialog = page.locator('.image-code-dialog');
-  await expect(dialog.getByAltText('图形验证码')).toBeVisible();
-  await dialog.getByPlaceholder('请输入验证码').fill(await captchaText(dialog));
-  await dialog.getByRole('button', { name: '确定' }).click();
-  await expect(dialog).toBeHidden();
-  await login.getByPlaceholder('请输入验证码').fill('123456');
-  await login.getByLabel('同意协议').click();
-  await login.getByRole('button', { name: '登录/注册' }).click();
-  await expect(page.locator('.nav-page[data-route="/login"]')).toHaveCount(0);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { received } from '../../sample-platform/routes/feedback';
 import { SERVICE_FEED, SERVICE_PAGE_PATH } from '../../sample-platform/data/web_pages';
-import { call, currentTab, logInByPhone, pushRoute, reply, screenOf, shownPage, top, waitForMain, webBox, WEB_ROUTE } from './app';
+import { logInByPhone } from '../support';
+import { call, currentTab, pushRoute, reply, screenOf, shownPage, top, waitForMain, webBox, WEB_ROUTE } from './app';
 import { expect, test, type Phone } from './fixtures';
 import { TRUSTED_ORIGIN } from './network';
 
