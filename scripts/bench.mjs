@@ -44,6 +44,8 @@ const cdpPort = port('BENCH_CDP_PORT', platformPort + 2);
 const runs = Number(env.BENCH_RUNS ?? 5);
 const baselineDir = env.BENCH_BASELINE ? resolve(env.BENCH_BASELINE) : null;
 const withLighthouse = env.BENCH_LIGHTHOUSE !== '0';
+/** BENCH_STARTS_ONLY=1: the sizes and the starts only, while iterating. */
+const startsOnly = env.BENCH_STARTS_ONLY === '1';
 /** The splash shows at least one second and moves on at the tick after. */
 const COUNTDOWN_MS = 2000;
 /** The network counts as quiet once no request has started or run for this long. */
@@ -749,8 +751,10 @@ async function measure(browser, cdp, app) {
       out.quietReached = results.every((r) => r.quiet.reached);
     }
   }
-  out.feed = await longFeed(browser, cdp, app);
-  if (app.hasLargePage) out.large = await largePage(browser, cdp, app);
+  if (!startsOnly) {
+    out.feed = await longFeed(browser, cdp, app);
+    if (app.hasLargePage) out.large = await largePage(browser, cdp, app);
+  }
   if (withLighthouse) out.lighthouse = await lighthouse(browser, cdp, app);
   console.log('done');
   return out;
@@ -764,12 +768,21 @@ function report(app, ref, before) {
   const rows = [];
   // lower: smaller is better; each row prints the app, the reference, app ÷ reference and, with a
   // baseline, the figure before.
-  const row = (label, pick, fmt, refPick = pick) => {
+  const safe = (pick) => (x) => {
+    try {
+      return pick(x);
+    } catch {
+      return undefined;
+    }
+  };
+  const row = (label, rawPick, fmt) => {
+    const pick = safe(rawPick);
     const a = pick(app);
-    const r = ref ? refPick(ref) : undefined;
+    const r = ref ? pick(ref) : undefined;
     const b = before ? pick(before) : undefined;
     const ratio = typeof a === 'number' && typeof r === 'number' && r !== 0 && Number.isFinite(a) && Number.isFinite(r) ? (a / r).toFixed(2) : '—';
-    rows.push([label, fmt(a), r === undefined ? '—' : fmt(r), ratio, ...(before ? [b === undefined ? '—' : fmt(b)] : [])]);
+    const f = (x) => (x === undefined ? '—' : fmt(x));
+    rows.push([label, f(a), f(r), ratio, ...(before ? [f(b)] : [])]);
   };
   const pct = (x) => (Number.isFinite(x) ? `${(x * 100).toFixed(0)} %` : '—');
   const fps = (x) => (Number.isFinite(x) ? `${x.toFixed(1)} fps` : '—');
@@ -812,7 +825,8 @@ function report(app, ref, before) {
   for (const r of rows) console.log(line(r));
   console.log('');
   for (const x of [app, ref, before].filter(Boolean)) {
-    console.log(`${x.name}: starts at 1× [${x.starts1.join(', ')}], at 4× [${x.starts4.join(', ')}]; pull-ups [${x.feed.pullUps.map((p) => `${p.from}: ${ms(p.ms)}`).join(', ')}]`);
+    const pulls = x.feed ? `; pull-ups [${x.feed.pullUps.map((p) => `${p.from}: ${ms(p.ms)}`).join(', ')}]` : '';
+    console.log(`${x.name}: starts at 1× [${x.starts1.join(', ')}], at 4× [${x.starts4.join(', ')}]${pulls}`);
     if (!x.quietReached) console.log(`${x.name}: the network was not quiet within 90 s`);
   }
 }
