@@ -1,4 +1,4 @@
-import { Dialog } from 'antd-mobile';
+import { loadOverlays } from '../utils/overlays';
 import { GlobalConstants } from '../global_constants';
 import { StorageManager } from '../storage_manager';
 import { ToastUtil } from '../utils/toast_util';
@@ -16,8 +16,11 @@ export function getTypeStr(link: string): string {
 export type ProxyConfirm = (host: string | null, port: string | null) => Promise<boolean>;
 
 /** A link must not change how the app connects until the user has said yes. */
-export const confirmProxyDialog: ProxyConfirm = (host, port) =>
-  new Promise<boolean>((resolve) => {
+export const confirmProxyDialog: ProxyConfirm = async (host, port) => {
+  // Without its dialog nobody can say yes: the link changes nothing.
+  const kit = await loadOverlays().catch(() => null);
+  if (!kit) return false;
+  return new Promise<boolean>((resolve) => {
     let settled = false;
     let offBack = (): void => undefined;
     const finish = (yes: boolean) => {
@@ -26,7 +29,7 @@ export const confirmProxyDialog: ProxyConfirm = (host, port) =>
       offBack();
       resolve(yes);
     };
-    const handler = Dialog.show({
+    const handler = kit.Dialog.show({
       title: '设置网络代理',
       content: host
         ? `应用将通过代理 ${host}:${port || DEFAULT_PROXY_PORT} 连接网络，重启应用后生效。`
@@ -50,6 +53,7 @@ export const confirmProxyDialog: ProxyConfirm = (host, port) =>
       });
     }
   });
+};
 
 let confirming = false;
 
@@ -57,7 +61,10 @@ let confirming = false;
  * A "dapsu://proxy?host=…&port=…" link stores the proxy for the next start once the user confirms it.
  * Every other link, and a link that arrives while a confirmation is open, is ignored.
  */
-export async function handleProxyLink(raw: string | null | undefined, confirm: ProxyConfirm = confirmProxyDialog): Promise<void> {
+export async function handleProxyLink(
+  raw: string | null | undefined,
+  confirm: ProxyConfirm = confirmProxyDialog,
+): Promise<void> {
   let link: string;
   try {
     link = decodeURIComponent(raw ?? '');
