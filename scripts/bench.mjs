@@ -44,6 +44,11 @@ const cdpPort = port('BENCH_CDP_PORT', platformPort + 2);
 const runs = Number(env.BENCH_RUNS ?? 5);
 const baselineDir = env.BENCH_BASELINE ? resolve(env.BENCH_BASELINE) : null;
 const withLighthouse = env.BENCH_LIGHTHOUSE !== '0';
+/**
+ * BENCH_PLATFORM_GZIP=1: the platform's JSON and SVG pictures go over gzipped, as a production server sends
+ * them; the sample platform itself sends them as they are.
+ */
+const platformGzip = env.BENCH_PLATFORM_GZIP === '1';
 /** BENCH_STARTS_ONLY=1: the sizes and the starts only, while iterating. */
 const startsOnly = env.BENCH_STARTS_ONLY === '1';
 /** The splash shows at least one second and moves on at the tick after. */
@@ -262,7 +267,10 @@ function startShim() {
     const headers = { ...req.headers, host: `127.0.0.1:${platformPort}` };
     if (isConfig) delete headers['accept-encoding'];
     const up = httpRequest({ host: '127.0.0.1', port: platformPort, method: req.method, path, headers }, (answer) => {
-      if (!isConfig) {
+      const type = String(answer.headers['content-type'] ?? '');
+      const squeeze =
+        platformGzip && !answer.headers['content-encoding'] && /json|svg|text|javascript/.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+      if (!isConfig && !squeeze) {
         res.writeHead(answer.statusCode ?? 502, answer.headers);
         answer.pipe(res);
         return;
@@ -271,17 +279,20 @@ function startShim() {
       answer.on('data', (c) => chunks.push(c));
       answer.on('end', () => {
         let body = Buffer.concat(chunks).toString('utf8');
-        try {
-          const json = JSON.parse(body);
-          if (json?.data?.config) json.data.config.app_open_time = 0;
-          body = JSON.stringify(json);
-        } catch {
-          /* passed on as it came */
+        if (isConfig) {
+          try {
+            const json = JSON.parse(body);
+            if (json?.data?.config) json.data.config.app_open_time = 0;
+            body = JSON.stringify(json);
+          } catch {
+            /* passed on as it came */
+          }
         }
-        const out = { ...answer.headers, 'content-length': String(Buffer.byteLength(body)) };
+        const bytes = squeeze ? gzipSync(body) : Buffer.from(body, 'utf8');
+        const out = { ...answer.headers, 'content-length': String(bytes.length), ...(squeeze ? { 'content-encoding': 'gzip' } : {}) };
         delete out['transfer-encoding'];
         res.writeHead(answer.statusCode ?? 502, out);
-        res.end(body);
+        res.end(bytes);
       });
     });
     up.on('error', () => {
@@ -357,6 +368,9 @@ class PageWatch {
     const { sessionId } = await cdp.send('Target.attachToTarget', { targetId, flatten: true });
     w.pageSession = sessionId;
     await w.adopt(sessionId);
+    // The page calls it in the frame its first content is in: the bytes so far are taken then and there.
+    await cdp.send('Runtime.enable', {}, sessionId);
+    await cdp.send('Runtime.addBinding', { name: '__benchShownBinding' }, sessionId);
     return w;
   }
 
@@ -373,13 +387,17 @@ class PageWatch {
         if (!mine(sid) || !WORKER_TYPES.has(p.targetInfo.type)) return;
         void this.adopt(p.sessionId, p.waitingForDebugger);
       }),
+      cdp.on('Runtime.bindingCalled', (p, sid) => {
+        if (sid !== this.pageSession || p.name !== '__benchShownBinding' || this.atShown) return;
+        this.atShown = { ...this.totals(), at: Date.now(), list: dumpFile ? this.list() : null };
+      }),
       cdp.on('Network.requestWillBeSent', (p, sid) => {
         if (!mine(sid) || /^(data|blob):/.test(p.request.url)) return;
         const k = key(sid, p.requestId);
         const known = this.requests.get(k);
         // A redirect goes on under the same id; what the first leg received stays counted.
         if (known) known.done = false;
-        else this.requests.set(k, { url: p.request.url, headers: 0, body: 0, total: null, done: false });
+        else this.requests.set(k, { url: p.request.url, headers: 0, body: 0, total: null, done: false, at: Date.now() });
         this.lastActivity = Date.now();
       }),
       cdp.on('Network.responseReceived', (p, sid) => {
@@ -416,7 +434,7 @@ class PageWatch {
   }
 
   list() {
-    return [...this.requests.values()].map((r) => ({ url: r.url, bytes: r.total ?? r.headers + r.body, done: r.done }));
+    return [...this.requests.values()].map((r) => ({ url: r.url, bytes: r.total ?? r.headers + r.body, done: r.done, at: r.at }));
   }
 
   /** Bytes and requests so far. */
@@ -541,7 +559,11 @@ async function open(browser, cdp, app, rate, detect = true) {
     // Marks the frame in which the first content is in the document, in the page's own time.
     await context.addInitScript(`(() => {
       const shown = ${app.shown.toString()};
-      const check = () => { if (shown()) window.__benchShownAt = performance.now(); else requestAnimationFrame(check); };
+      const check = () => {
+        if (!shown()) return requestAnimationFrame(check);
+        window.__benchShownAt = performance.now();
+        window.__benchShownBinding?.(String(window.__benchShownAt));
+      };
       requestAnimationFrame(check);
     })()`);
   }
@@ -559,9 +581,10 @@ async function coldStart(browser, cdp, app, rate, untilQuiet) {
   try {
     await page.goto(app.base, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__benchShownAt !== undefined, null, { timeout: 60_000, polling: 100 });
-    const atShown = watch.totals();
-    const shownList = dumpFile ? watch.list() : null;
     const elapsed = await page.evaluate(() => window.__benchShownAt);
+    await page.waitForFunction(() => true); // the binding's message has come in by now
+    const atShown = watch.atShown ?? watch.totals();
+    const shownList = dumpFile ? { at: atShown.at, requests: atShown.list } : null;
     let quiet = null;
     if (untilQuiet) {
       const reached = await watch.untilQuiet();
