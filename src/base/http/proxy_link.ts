@@ -1,4 +1,4 @@
-import { loadOverlays } from '../utils/overlays';
+import { withOverlays } from '../utils/overlays';
 import { GlobalConstants } from '../global_constants';
 import { StorageManager } from '../storage_manager';
 import { ToastUtil } from '../utils/toast_util';
@@ -16,11 +16,8 @@ export function getTypeStr(link: string): string {
 export type ProxyConfirm = (host: string | null, port: string | null) => Promise<boolean>;
 
 /** A link must not change how the app connects until the user has said yes. */
-export const confirmProxyDialog: ProxyConfirm = async (host, port) => {
-  // Without its dialog nobody can say yes: the link changes nothing.
-  const kit = await loadOverlays().catch(() => null);
-  if (!kit) return false;
-  return new Promise<boolean>((resolve) => {
+export const confirmProxyDialog: ProxyConfirm = (host, port) =>
+  new Promise<boolean>((resolve) => {
     let settled = false;
     let offBack = (): void => undefined;
     const finish = (yes: boolean) => {
@@ -29,31 +26,36 @@ export const confirmProxyDialog: ProxyConfirm = async (host, port) => {
       offBack();
       resolve(yes);
     };
-    const handler = kit.Dialog.show({
-      title: '设置网络代理',
-      content: host
-        ? `应用将通过代理 ${host}:${port || DEFAULT_PROXY_PORT} 连接网络，重启应用后生效。`
-        : '应用将清除网络代理设置，重启应用后生效。',
-      closeOnAction: true,
-      actions: [
-        [
-          { key: 'cancel', text: '取消' },
-          { key: 'confirm', text: '确定', bold: true },
-        ],
-      ],
-      onAction: (action) => finish(action.key === 'confirm'),
-      onClose: () => finish(false),
-    });
-    const nav = GlobalConstants.navigatorKey.current;
-    if (nav) {
-      offBack = nav.addBackInterceptor(() => {
-        handler.close();
-        finish(false);
-        return true;
-      });
-    }
+    withOverlays(
+      ({ Dialog }) => {
+        const handler = Dialog.show({
+          title: '设置网络代理',
+          content: host
+            ? `应用将通过代理 ${host}:${port || DEFAULT_PROXY_PORT} 连接网络，重启应用后生效。`
+            : '应用将清除网络代理设置，重启应用后生效。',
+          closeOnAction: true,
+          actions: [
+            [
+              { key: 'cancel', text: '取消' },
+              { key: 'confirm', text: '确定', bold: true },
+            ],
+          ],
+          onAction: (action) => finish(action.key === 'confirm'),
+          onClose: () => finish(false),
+        });
+        const nav = GlobalConstants.navigatorKey.current;
+        if (nav) {
+          offBack = nav.addBackInterceptor(() => {
+            handler.close();
+            finish(false);
+            return true;
+          });
+        }
+      },
+      // Without its dialog nobody can say yes: the link changes nothing.
+      () => finish(false),
+    );
   });
-};
 
 let confirming = false;
 

@@ -19,13 +19,17 @@ export function loadOverlays(): Promise<OverlayKit> {
   return loading;
 }
 
-/** Runs `use` with the overlays: at once when they are loaded, else as soon as they are. */
-export function withOverlays(use: (kit: OverlayKit) => void): void {
+/**
+ * Runs `use` with the overlays: at once when they are loaded, else as soon as they are; `failed` runs
+ * when they cannot be loaded.
+ */
+export function withOverlays(use: (kit: OverlayKit) => void, failed?: () => void): void {
   if (loaded) {
     use(loaded);
     return;
   }
-  loadOverlays().then(use, (e: unknown) =>
-    console.warn('overlays not loaded', e instanceof Error ? e.message : e),
-  );
+  loadOverlays().then(use, (e: unknown) => {
+    console.warn('overlays not loaded', e instanceof Error ? e.message : e);
+    failed?.();
+  });
 }
