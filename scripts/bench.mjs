@@ -1,4 +1,4 @@
-/* global document, window, requestAnimationFrame, performance, localStorage */
+/* global document, window, requestAnimationFrame */
 // Prints size and speed figures of the app beside those of a plain React + antd-mobile app (bench/reference)
 // measured in the same run, with their ratios; it asserts nothing. Every figure is measured in headless
 // Chromium against the sample platform, whose configuration answer the bench edits to an open time of 0

@@ -20,15 +20,15 @@ export function loadOverlays(): Promise<OverlayKit> {
 }
 
 /**
- * Runs `use` with the overlays: at once when they are loaded, else as soon as they are; `failed` runs
+ * Runs `show` with the overlays: at once when they are loaded, else as soon as they are; `failed` runs
  * when they cannot be loaded.
  */
-export function withOverlays(use: (kit: OverlayKit) => void, failed?: () => void): void {
+export function withOverlays(show: (kit: OverlayKit) => void, failed?: () => void): void {
   if (loaded) {
-    use(loaded);
+    show(loaded);
     return;
   }
-  loadOverlays().then(use, (e: unknown) => {
+  loadOverlays().then(show, (e: unknown) => {
     console.warn('overlays not loaded', e instanceof Error ? e.message : e);
     failed?.();
   });
