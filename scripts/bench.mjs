@@ -485,10 +485,10 @@ class PageWatch {
 }
 
 /** A trace of the renderer's top-level tasks and the page's marks. */
-async function trace(cdp, action) {
+async function trace(cdp, action, categories = 'toplevel,blink.user_timing,__metadata') {
   const events = [];
   const offData = cdp.on('Tracing.dataCollected', (p) => events.push(...p.value));
-  await cdp.send('Tracing.start', { categories: 'toplevel,blink.user_timing,__metadata', transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
   let failure = null;
   try {
     await action();
@@ -724,19 +724,19 @@ async function lighthouse(browser, cdp, app) {
   const { default: run } = await import('lighthouse');
   const origin = new URL(app.base).origin;
   const prepare = async () => {
-    await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
     const context = browser.contexts()[0];
     const page = await context.newPage();
     // A blank document of the origin, so the app itself does not run (and fill the cache) here.
     await page.route(`${origin}/bench-blank`, (r) => r.fulfill({ body: '<!doctype html><title></title>', contentType: 'text/html' }));
     await page.goto(`${origin}/bench-blank`);
+    const s = await context.newCDPSession(page);
+    await s.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
+    await s.send('Network.clearBrowserCache');
     await page.evaluate((stored) => {
       for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
     }, app.storage);
-    await page.close();
-    const s = await context.newCDPSession(await context.newPage());
-    await s.send('Network.clearBrowserCache');
     await s.detach();
+    await page.close();
   };
   const flags = { port: cdpPort, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true, formFactor: 'mobile' };
   await prepare();
@@ -749,6 +749,12 @@ async function lighthouse(browser, cdp, app) {
   });
   for (const p of browser.contexts()[0].pages()) await p.close().catch(() => undefined);
   const lhr = (r) => r?.lhr;
+  if (env.BENCH_LIGHTHOUSE_OUT) {
+    writeFileSync(`${env.BENCH_LIGHTHOUSE_OUT}-${app.name}-simulated.json`, JSON.stringify(lhr(simulated)));
+    writeFileSync(`${env.BENCH_LIGHTHOUSE_OUT}-${app.name}-applied.json`, JSON.stringify(lhr(applied)));
+    const traceOf = (r) => r?.artifacts?.Trace ?? r?.artifacts?.traces?.defaultPass;
+    if (traceOf(applied)) writeFileSync(`${env.BENCH_LIGHTHOUSE_OUT}-${app.name}-applied-trace.json`, JSON.stringify(traceOf(applied)));
+  }
   return {
     score: Math.round((lhr(simulated)?.categories.performance.score ?? NaN) * 100),
     tbtSimulated: lhr(simulated)?.audits['total-blocking-time'].numericValue ?? NaN,
@@ -761,6 +767,15 @@ async function measure(browser, cdp, app) {
   process.stdout.write(`measuring ${app.name} … `);
   const out = { name: app.name, js: app.js, css: app.css, countdown: app.countdown };
   await coldStart(browser, cdp, app, 1, false); // warms the servers, not counted
+  if (env.BENCH_TRACE_START) {
+    // One cold start at 4× traced in full (with the timeline's categories) into <prefix>-<app>.json.
+    const events = await trace(
+      cdp,
+      () => coldStart(browser, cdp, app, 4, false),
+      'devtools.timeline,disabled-by-default-devtools.timeline,toplevel,blink.user_timing,v8.execute,__metadata',
+    );
+    writeFileSync(`${env.BENCH_TRACE_START}-${app.name}.json`, JSON.stringify({ traceEvents: events }));
+  }
   for (const rate of [1, 4]) {
     const results = [];
     for (let i = 0; i < runs; i++) results.push(await coldStart(browser, cdp, app, rate, rate === 1));
@@ -778,7 +793,10 @@ async function measure(browser, cdp, app) {
     out.feed = await longFeed(browser, cdp, app);
     if (app.hasLargePage) out.large = await largePage(browser, cdp, app);
   }
-  if (withLighthouse) out.lighthouse = await lighthouse(browser, cdp, app);
+  if (withLighthouse) {
+    out.lighthouse = await lighthouse(browser, cdp, app);
+    step(`${app.name}: Lighthouse ${JSON.stringify(out.lighthouse)}`);
+  }
   console.log('done');
   return out;
 }
