@@ -154,7 +154,7 @@ function build(app) {
 }
 
 function serve(app) {
-  start('npx', ['vite', 'preview', ...app.configArg.split(' ').filter(Boolean), '--port', String(app.port), '--strictPort', '--outDir', app.outDir], {
+  start('npx', ['vite', 'preview', ...app.configArg.split(' ').filter(Boolean), '--port', String(app.port), '--strictPort', '--bypass-lock', '--outDir', app.outDir], {
     cwd: app.cwd,
     env: { SAMPLE_PLATFORM_PORT: String(shimPort), PREVIEW_PORT: String(app.port) },
   });
