@@ -43,7 +43,7 @@ describe('the configuration request sent before the first render', () => {
 
 describe('the code fetched ahead after the first content', () => {
   const saved = new Map<string, RouteTableEntry>();
-  const view = () => lazyView(() => Promise.resolve(() => null));
+  const view = () => lazyView<{ id?: number }>(() => Promise.resolve(() => null));
   const column = view();
   const recommend = view();
   const search = view();
