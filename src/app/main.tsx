@@ -39,10 +39,15 @@ const QHMain = lazyView(() => import('./ui/QH_main').then((m) => m.QHMain), { at
 
 /** The splash's shortest stay, the configuration fetch and the first tab's request fit in this. */
 const FIRST_CONTENT_AT_LATEST_MS = 8000;
-/** The image-cache index's SQLite code is large: it waits until the first screen's network has long settled. */
-const INDEX_AFTER_MS = 20_000;
+/**
+ * Until its index opens the image cache serves and stores files without it and remembers their entries.
+ * The index's SQLite code is large and its opening writes every remembered entry, so it opens when the app
+ * goes to the background (or when the cache is listed or cleared), and at the latest this long after the
+ * first content, when the app is idle.
+ */
+const INDEX_AFTER_MS = 180_000;
 
-/** Opens the image-cache index this long after the first content, or when the app goes to the background. */
+/** Opens the image-cache index when the app goes to the background, or at the latest after INDEX_AFTER_MS. */
 function openIndexLater(): void {
   let timer: ReturnType<typeof setTimeout> | null = null;
   const open = () => {
