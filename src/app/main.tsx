@@ -102,7 +102,7 @@ export async function main(): Promise<void> {
     openIndexLater();
   });
   // A first tab without a server page (the user centre, a web page) shows its content soon enough.
-  setTimeout(markFirstContent, FIRST_CONTENT_AT_LATEST_MS);
+  setTimeout(() => markFirstContent(), FIRST_CONTENT_AT_LATEST_MS);
 
   crashReport.runGuarded(() => {
     const recommendModel = new RecommendModel();

@@ -24,12 +24,12 @@ export function firstContentOpenTypes(): readonly number[] {
 }
 
 /**
- * The first content is on the screen, with the open types its items and blocks open on a tap; later
- * calls do nothing.
+ * The first content is on the screen, with the open types its items and blocks open on a tap (read
+ * only on the first call); later calls do nothing.
  */
-export function markFirstContent(opens: Iterable<number> = []): void {
+export function markFirstContent(opens: () => Iterable<number> = () => []): void {
   if (shown) return;
   shown = true;
-  openTypes = [...new Set(opens)];
+  openTypes = [...new Set(opens())];
   for (const run of waiting.splice(0)) whenIdle(run);
 }

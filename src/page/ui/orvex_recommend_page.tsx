@@ -57,7 +57,7 @@ export function OrvexRecommendPage(props: { id: number; type: number; isPage: bo
     if (!isCurrent || !state.pageInfo) return;
     state.initRecommendModel();
     // A page loaded while it was built ahead under the splash shows its content now.
-    markFirstContent(opensOf(state.pageInfo));
+    markFirstContent(() => opensOf(state.pageInfo));
   }, [isCurrent, state]);
 
   useEffect(() => {
@@ -76,7 +76,7 @@ export function OrvexRecommendPage(props: { id: number; type: number; isPage: bo
 
   const page = state.pageInfo;
   useEffect(() => {
-    if (page && shownRef.current) markFirstContent(opensOf(page));
+    if (page && shownRef.current) markFirstContent(() => opensOf(page));
   }, [page]);
   if (!page) {
     return (
