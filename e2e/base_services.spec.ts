@@ -84,11 +84,15 @@ test('an image shown once comes from the cache after a reload with its host cut,
     ),
   ).toBeGreaterThan(0);
   await page.screenshot({ path: test.info().outputPath('h4-e2e-splash-from-cache.png') });
-  // The index is written once the first tab has shown its content.
   await expect(page.locator('.orvex-main .recommend-sections > *').first()).toBeVisible({
     timeout: 20_000,
   });
-  await page.waitForTimeout(1000);
+  // The index opens long after the first screen, or at once when the app goes to the background.
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await page.waitForTimeout(2000);
   await page.close();
 
   const { entries, files } = await readCache(context);

@@ -1,5 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppRepository } from '../page/api/app_repository';
 import { main } from './main';
 import { GlobalConstants } from '../base/global_constants';
 import { StorageManager } from '../base/storage_manager';
@@ -40,6 +41,21 @@ describe('main', () => {
     // The first screen is the app's own splash, which asks for consent at a first start.
     expect(await screen.findByText('个人信息保护政策概要')).toBeInTheDocument();
     await waitFor(() => expect(document.querySelector('#root .orvex-splash')).not.toBeNull());
+  });
+});
+
+describe('start with consent stored', () => {
+  it('sends the configuration request before the first render, and the splash takes that one', async () => {
+    window.localStorage.setItem('LocalStorage', '{"is_agree_privacy":1,"is_location":true}');
+    const renderedAtCall: number[] = [];
+    const fetch = vi.spyOn(AppRepository, 'fetchConfig').mockImplementation(() => {
+      renderedAtCall.push(document.getElementById('root')?.childElementCount ?? -1);
+      return new Promise(() => undefined);
+    });
+    await start('android');
+    await waitFor(() => expect(document.querySelector('#root .orvex-splash')).not.toBeNull());
+    expect(renderedAtCall).toEqual([0]);
+    expect(fetch).toHaveBeenCalledTimes(1);
   });
 });
 

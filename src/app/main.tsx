@@ -10,8 +10,9 @@ import { NavigatorKey } from '../base/utils/router/navigator';
 import { BuildSettings } from '../platform/build_settings';
 import { crashReport } from '../platform/crash_report';
 import { imageCache } from '../platform/image_cache';
-import { afterFirstContent, markFirstContent } from '../base/utils/first_content';
-import { lazyView, preloadViews } from '../base/utils/router/lazy_view';
+import { afterFirstContent, firstContentOpenTypes, markFirstContent, whenIdle } from '../base/utils/first_content';
+import { loadOverlays } from '../base/utils/overlays';
+import { lazyView, preloadWhenIdle } from '../base/utils/router/lazy_view';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { isAndroid, isIOS } from '../platform/platform';
 import { OrvexPage } from '../page/orvex_page';
@@ -22,6 +23,8 @@ import { ZemoUserKit } from '../user/zemo_user_kit';
 import { UserConstants, UserStyle } from '../user/user_style';
 import { UserInfoContext, UserInfoNotifier } from '../user/user_info_notifier';
 import { DEFAULT_AGREEMENTS } from './agreements';
+import { firstScreenPreloads } from './first_screen_preloads';
+import { sendConfigEarly } from './start_config';
 import { MyApp } from './my_app';
 import { APP_ARTWORK } from './ui/app_assets';
 import { registerCentreOpenTypes } from './centre_open_types';
@@ -37,6 +40,28 @@ const QHMain = lazyView(() => import('./ui/QH_main').then((m) => m.QHMain), { at
 
 /** The splash's shortest stay, the configuration fetch and the first tab's request fit in this. */
 const FIRST_CONTENT_AT_LATEST_MS = 8000;
+/**
+ * Until its index opens the image cache serves and stores files without it and remembers their entries.
+ * The index's SQLite code is large and its opening writes every remembered entry, so it opens when the app
+ * goes to the background (or when the cache is listed or cleared), and at the latest this long after the
+ * first content, when the app is idle.
+ */
+const INDEX_AFTER_MS = 180_000;
+
+/** Opens the image-cache index when the app goes to the background, or at the latest after INDEX_AFTER_MS. */
+function openIndexLater(): void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const open = () => {
+    document.removeEventListener('visibilitychange', onHide);
+    if (timer !== null) clearTimeout(timer);
+    void imageCache().openIndex();
+  };
+  const onHide = () => {
+    if (document.visibilityState === 'hidden') open();
+  };
+  document.addEventListener('visibilitychange', onHide);
+  timer = setTimeout(() => whenIdle(open), INDEX_AFTER_MS);
+}
 
 export async function main(): Promise<void> {
   // The decoder's worker starts beside the app, so the configuration answer does not wait for it.
@@ -50,6 +75,8 @@ export async function main(): Promise<void> {
   GlobalConstants.navigatorKey = new NavigatorKey();
   GlobalConstants.umAppKey = isIOS() ? BuildSettings.umAppKeyIos : BuildSettings.umAppKeyAndroid;
   GlobalConstants.umChannel = isIOS() ? 'APP Store' : 'hvtd';
+  // The splash's first fetch goes out now, not after the set-up and the first render.
+  sendConfigEarly(StorageManager.localStorage.getItem('is_agree_privacy') === 1);
 
   if (isAndroid()) void appLifecycle.setStatusBarTransparent();
 
@@ -66,15 +93,18 @@ export async function main(): Promise<void> {
   OrvexPage.replaceRouter('/', () => <QHSplash />);
   OrvexPage.replaceRouter('/main', () => <QHMain />);
 
-  for (const [key, url] of DEFAULT_AGREEMENTS) void StorageManager.localStorage.setItem(key, url);
+  // One write of the file for the three (two native calls on phones, not six).
+  void StorageManager.localStorage.setMany(Object.fromEntries(DEFAULT_AGREEMENTS)).catch(() => undefined);
 
-  // After the first tab's content: the image-cache index opens and the other pages' code is fetched.
+  // After the first tab's content, at idle: the toasts' and dialogs' code, then that of the pages a tap on
+  // the first screen opens; other pages load when first opened.
   afterFirstContent(() => {
-    void imageCache().openIndex();
-    preloadViews();
+    const store = StorageManager.localStorage;
+    preloadWhenIdle([loadOverlays, ...firstScreenPreloads(store, firstContentOpenTypes())]);
+    openIndexLater();
   });
   // A first tab without a server page (the user centre, a web page) shows its content soon enough.
-  setTimeout(markFirstContent, FIRST_CONTENT_AT_LATEST_MS);
+  setTimeout(() => markFirstContent(), FIRST_CONTENT_AT_LATEST_MS);
 
   crashReport.runGuarded(() => {
     const recommendModel = new RecommendModel();

@@ -79,6 +79,24 @@ describe('StorageManager', () => {
     expect(file.content).toBe('{"a":1}');
   });
 
+  it('stores several keys in one write of the file; a failed write keeps them all in memory', async () => {
+    const { file, secure, store } = await freshStore('{"a":1}');
+    const tabs = [new Tab('首页')];
+    await store.setMany({ bottom_bar: tabs, about_url: null, b: 'x' });
+    expect(file.writes).toHaveLength(1);
+    expect(store.getItem('bottom_bar')).toBe(tabs);
+    expect((await restart(file, secure)).getItem('bottom_bar')).toEqual([{ name: '首页' }]);
+    expect(JSON.parse(file.content!)).toEqual({ a: 1, bottom_bar: [{ name: '首页' }], about_url: null, b: 'x' });
+
+    file.failWrites = true;
+    await expect(store.setMany({ a: 2, c: 3 })).rejects.toThrow('write failed');
+    expect([store.getItem('a'), store.getItem('c')]).toEqual([2, 3]);
+    file.failWrites = false;
+    await store.setItem('d', 4);
+    // The keys whose write failed are not on disk until they are stored again.
+    expect(JSON.parse(file.content!)).toEqual({ a: 1, bottom_bar: [{ name: '首页' }], about_url: null, b: 'x', d: 4 });
+  });
+
   it('keeps the login token and the user record out of the plain file', async () => {
     const { file, secure, store } = await freshStore();
     await store.setItem('login_token', 'tok-123');

@@ -156,6 +156,22 @@ export class LocalStorage {
   }
 
   /**
+   * Stores several keys as `setItem` does each of them, in one write of the file (and one of the secure
+   * store, for secrets among them): on phones every write of the file is two native calls. A failed write
+   * leaves the values in memory for this run, as `setItem` does.
+   */
+  setMany(entries: Readonly<Record<string, unknown>>): Promise<void> {
+    const keys = Object.keys(entries);
+    for (const k of keys) this.values.set(k, this.hold(entries[k]));
+    const secrets = keys.filter((k) => SECURE_KEYS.includes(k));
+    const plain = keys.filter((k) => !SECURE_KEYS.includes(k));
+    const writes: Promise<void>[] = [];
+    if (secrets.length > 0) writes.push(this.writeSecrets(secrets));
+    if (plain.length > 0) writes.push(this.writeFile(plain));
+    return this.quiet(Promise.all(writes).then(() => undefined));
+  }
+
+  /**
    * Stores several keys as one: after a failed or interrupted write the store holds all of them as they
    * were before, in memory as on disk (the login's user and token never come apart this way).
    */

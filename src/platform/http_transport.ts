@@ -1,5 +1,5 @@
 import { Capacitor, CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
-import axios, { type AxiosInstance } from 'axios';
+import { WebHttpTransport } from './http_transport_web';
 import { isIOS, isNativeShell } from './platform';
 
 /**
@@ -54,55 +54,6 @@ export class TransportError extends Error {
 
 export interface HttpTransport {
   request(req: TransportRequest): Promise<TransportResponse>;
-}
-
-function limit(req: TransportRequest): number {
-  return Math.max(req.connectTimeout ?? 0, req.receiveTimeout ?? 0);
-}
-
-/** The browser: axios over XHR. */
-export class WebHttpTransport implements HttpTransport {
-  private readonly client: AxiosInstance = axios.create({
-    transformRequest: [(d: unknown) => d],
-    transformResponse: [(d: unknown) => d],
-    validateStatus: () => true,
-  });
-
-  async request(req: TransportRequest): Promise<TransportResponse> {
-    let data: unknown;
-    const headers = { ...req.headers };
-    if (req.body?.type === 'json') {
-      headers['Content-Type'] = JSON_CONTENT_TYPE;
-      data = req.body.text;
-    } else if (req.body?.type === 'form') {
-      const form = new FormData();
-      for (const f of req.body.fields) {
-        if ('file' in f) form.append(f.name, f.file, f.fileName);
-        else form.append(f.name, f.value);
-      }
-      data = form;
-    }
-    try {
-      const r = await this.client.request<unknown>({
-        method: req.method,
-        url: req.url,
-        headers,
-        data,
-        responseType: req.responseType ?? 'text',
-        // The browser offers one limit for the whole exchange, not separate connect and receive limits.
-        timeout: limit(req),
-        ...(req.proxy ? { proxy: { protocol: 'http', host: req.proxy.host, port: req.proxy.port } } : {}),
-      });
-      const out: Record<string, string> = {};
-      for (const [k, v] of Object.entries(r.headers ?? {})) if (v !== undefined && v !== null) out[k.toLowerCase()] = String(v);
-      return { status: r.status, headers: out, data: r.data };
-    } catch (e) {
-      // Only the kind and the client's own words go on: the client's error holds the whole request.
-      const code = axios.isAxiosError(e) ? e.code : undefined;
-      const timedOut = code === 'ECONNABORTED' || code === 'ETIMEDOUT';
-      throw new TransportError(timedOut ? 'timeout' : 'network', timedOut ? 'time-out' : e instanceof Error ? e.message : 'no answer');
-    }
-  }
 }
 
 /** What the native HTTP plug-in offers (the core's `CapacitorHttp`); tests hand in a fake. */

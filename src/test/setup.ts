@@ -3,12 +3,13 @@ import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeAll } from 'vitest';
 import { installAntdRender } from '../base/utils/antd_render';
 import { loadViewsNow } from '../base/utils/router/lazy_view';
+import { loadOverlays } from '../base/utils/overlays';
 
 installAntdRender();
 // A loaded machine (every test file at once) can be slower than the one-second default of findBy/waitFor.
 configure({ asyncUtilTimeout: 5000 });
 // Screens that load their code on first use are there at once, as in an app that has fetched them ahead.
-beforeAll(() => loadViewsNow());
+beforeAll(() => Promise.all([loadViewsNow(), loadOverlays()]));
 
 class NoopObserver {
   observe(): void {}

@@ -1,7 +1,14 @@
 import { Router, type RouteTableEntry } from '../base/utils/router/router';
 import { lazyView } from '../base/utils/router/lazy_view';
 import { blockRoute, fiveImageRoute, itemRoute, itemRoutes } from './utils/component_route';
-const views = () => import('./component_views');
+// One request for every block and item view: each of them asking would run the bundler's preload helper
+// over the chunk's imports once per view. A failed fetch is asked again by the next build.
+let viewsModule: Promise<typeof import('./component_views')> | null = null;
+const views = () =>
+  (viewsModule ??= import('./component_views').catch((e: unknown) => {
+    viewsModule = null;
+    throw e;
+  }));
 const FiveImageItem = lazyView(() => views().then((m) => m.FiveImageItem), { atStart: true });
 const GridWidget = lazyView(() => views().then((m) => m.GridWidget), { atStart: true });
 const ListHorizontalWidget = lazyView(() => views().then((m) => m.ListHorizontalWidget), {

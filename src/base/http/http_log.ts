@@ -10,8 +10,19 @@ export function segmentationLog(text: string): void {
     debugPrint(text);
     return;
   }
-  for (const m of text.matchAll(/.{1,800}/gu)) debugPrint(m[0]);
+  // Every request writes one; most lines are short, and only a long one is cut by characters.
+  for (const line of text.split(/\r?\n|\r|\u2028|\u2029/)) {
+    if (line === '') continue;
+    if (line.length <= LINE) {
+      debugPrint(line);
+      continue;
+    }
+    const chars = Array.from(line);
+    for (let i = 0; i < chars.length; i += LINE) debugPrint(chars.slice(i, i + LINE).join(''));
+  }
 }
+
+const LINE = 800;
 
 function valueText(v: unknown): string {
   if (v === null || v === undefined) return 'null';

@@ -1,4 +1,4 @@
-import { Dialog } from 'antd-mobile';
+import { withOverlays } from '../utils/overlays';
 import { GlobalConstants } from '../global_constants';
 import { StorageManager } from '../storage_manager';
 import { ToastUtil } from '../utils/toast_util';
@@ -26,29 +26,35 @@ export const confirmProxyDialog: ProxyConfirm = (host, port) =>
       offBack();
       resolve(yes);
     };
-    const handler = Dialog.show({
-      title: '设置网络代理',
-      content: host
-        ? `应用将通过代理 ${host}:${port || DEFAULT_PROXY_PORT} 连接网络，重启应用后生效。`
-        : '应用将清除网络代理设置，重启应用后生效。',
-      closeOnAction: true,
-      actions: [
-        [
-          { key: 'cancel', text: '取消' },
-          { key: 'confirm', text: '确定', bold: true },
-        ],
-      ],
-      onAction: (action) => finish(action.key === 'confirm'),
-      onClose: () => finish(false),
-    });
-    const nav = GlobalConstants.navigatorKey.current;
-    if (nav) {
-      offBack = nav.addBackInterceptor(() => {
-        handler.close();
-        finish(false);
-        return true;
-      });
-    }
+    withOverlays(
+      ({ Dialog }) => {
+        const handler = Dialog.show({
+          title: '设置网络代理',
+          content: host
+            ? `应用将通过代理 ${host}:${port || DEFAULT_PROXY_PORT} 连接网络，重启应用后生效。`
+            : '应用将清除网络代理设置，重启应用后生效。',
+          closeOnAction: true,
+          actions: [
+            [
+              { key: 'cancel', text: '取消' },
+              { key: 'confirm', text: '确定', bold: true },
+            ],
+          ],
+          onAction: (action) => finish(action.key === 'confirm'),
+          onClose: () => finish(false),
+        });
+        const nav = GlobalConstants.navigatorKey.current;
+        if (nav) {
+          offBack = nav.addBackInterceptor(() => {
+            handler.close();
+            finish(false);
+            return true;
+          });
+        }
+      },
+      // Without its dialog nobody can say yes: the link changes nothing.
+      () => finish(false),
+    );
   });
 
 let confirming = false;
@@ -57,7 +63,10 @@ let confirming = false;
  * A "dapsu://proxy?host=…&port=…" link stores the proxy for the next start once the user confirms it.
  * Every other link, and a link that arrives while a confirmation is open, is ignored.
  */
-export async function handleProxyLink(raw: string | null | undefined, confirm: ProxyConfirm = confirmProxyDialog): Promise<void> {
+export async function handleProxyLink(
+  raw: string | null | undefined,
+  confirm: ProxyConfirm = confirmProxyDialog,
+): Promise<void> {
   let link: string;
   try {
     link = decodeURIComponent(raw ?? '');

@@ -16,9 +16,20 @@ export function afterFirstContent(run: () => void): void {
   else waiting.push(run);
 }
 
-/** The first content is on the screen; later calls do nothing. */
-export function markFirstContent(): void {
+let openTypes: readonly number[] = [];
+
+/** The open types that a tap on the first content opens, as the screen that showed it reported them. */
+export function firstContentOpenTypes(): readonly number[] {
+  return openTypes;
+}
+
+/**
+ * The first content is on the screen, with the open types its items and blocks open on a tap (read
+ * only on the first call); later calls do nothing.
+ */
+export function markFirstContent(opens: () => Iterable<number> = () => []): void {
   if (shown) return;
   shown = true;
+  openTypes = [...new Set(opens())];
   for (const run of waiting.splice(0)) whenIdle(run);
 }

@@ -1,6 +1,6 @@
 import { createElement as h, useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Popup } from 'antd-mobile';
+import { loadOverlays, type OverlayKit } from './overlays';
 import { sp } from '../base_style';
 import { GlobalConstants } from '../global_constants';
 import { NetworkImage } from '../widget/network_image';
@@ -43,6 +43,7 @@ interface SheetProps {
   navigator: NavigatorState;
   onShown: () => void;
   onClosed: () => void;
+  Popup: OverlayKit['Popup'];
 }
 
 function ShareSheet(props: SheetProps): ReactNode {
@@ -101,7 +102,7 @@ function ShareSheet(props: SheetProps): ReactNode {
     ),
   );
   return h(
-    Popup,
+    props.Popup,
     {
       visible,
       onMaskClick: close,
@@ -172,16 +173,21 @@ export class ShareUtil {
   static showShareView(desc: string, image: string, title: string, url: string): Promise<void> {
     const navigator = GlobalConstants.navigatorKey.current;
     if (!navigator) return Promise.resolve();
-    return new Promise((resolve) => {
-      const host = document.createElement('div');
-      document.body.appendChild(host);
-      const root = createRoot(host);
-      const onClosed = () =>
-        setTimeout(() => {
-          root.unmount();
-          host.remove();
-        });
-      root.render(h(ShareSheet, { desc, image, title, url, navigator, onShown: () => resolve(), onClosed }));
-    });
+    return loadOverlays().then(
+      ({ Popup }) =>
+        new Promise<void>((resolve) => {
+          const host = document.createElement('div');
+          document.body.appendChild(host);
+          const root = createRoot(host);
+          const onClosed = () =>
+            setTimeout(() => {
+              root.unmount();
+              host.remove();
+            });
+          root.render(h(ShareSheet, { desc, image, title, url, navigator, onShown: () => resolve(), onClosed, Popup }));
+        }),
+      // The sheet cannot load (no connection on the web): nothing opens.
+      () => undefined,
+    );
   }
 }

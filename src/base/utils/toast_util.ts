@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { Toast } from 'antd-mobile';
+import { withOverlays } from './overlays';
 
 /** Toasts sit outside the app root; they take its text scale, as the dialogs do. */
 function textScaleStyle(): CSSProperties | undefined {
@@ -11,13 +11,16 @@ function textScaleStyle(): CSSProperties | undefined {
 export class ToastUtil {
   /** Bottom of the screen, black at 45 %, white text of 16; about one second. A new toast replaces the one shown. */
   static showToast(text: string): void {
-    Toast.show({
-      content: text,
-      position: 'bottom',
-      duration: 1000,
-      maskClassName: 'app-toast',
-      maskStyle: textScaleStyle(),
-      maskClickable: true,
-    });
+    const maskStyle = textScaleStyle();
+    withOverlays(({ Toast }) =>
+      Toast.show({
+        content: text,
+        position: 'bottom',
+        duration: 1000,
+        maskClassName: 'app-toast',
+        maskStyle,
+        maskClickable: true,
+      }),
+    );
   }
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Dialog, TabBar } from 'antd-mobile';
+import { TabBar } from 'antd-mobile';
 import { BaseStyle, cssColor, sp } from '../../base/base_style';
 import { GlobalConstants } from '../../base/global_constants';
 import { LocationMessageEntity } from '../../base/entity/location_message_entity';
@@ -10,6 +10,7 @@ import { LocationUtils } from '../../base/utils/location_utils';
 import { NotificationListener } from '../../base/utils/notification';
 import { useBackHandler, useBuildContext, usePageRoute, type BuildContext } from '../../base/utils/router/navigator';
 import { ToastUtil } from '../../base/utils/toast_util';
+import { withOverlays } from '../../base/utils/overlays';
 import { WeatherUtils } from '../../base/utils/weather_utils';
 import { NetworkImage } from '../../base/widget/network_image';
 import { appLifecycle } from '../../platform/app_lifecycle';
@@ -30,28 +31,30 @@ import './main/orvex_main.css';
 export const BUILT_IN_LOGO: string = logoAsset;
 
 function showLocationPrompt(onConfirm: () => void): void {
-  let confirmed = false;
-  let removeBack: () => void = () => undefined;
-  const dialog = Dialog.show({
-    title: '提示',
-    content: '需要给您展示本地的天气情况，需要使用到定位权限。',
-    closeOnAction: true,
-    actions: [
-      [
-        { key: 'cancel', text: '取消' },
-        { key: 'ok', text: '确定', bold: true },
+  withOverlays(({ Dialog }) => {
+    let confirmed = false;
+    let removeBack: () => void = () => undefined;
+    const dialog = Dialog.show({
+      title: '提示',
+      content: '需要给您展示本地的天气情况，需要使用到定位权限。',
+      closeOnAction: true,
+      actions: [
+        [
+          { key: 'cancel', text: '取消' },
+          { key: 'ok', text: '确定', bold: true },
+        ],
       ],
-    ],
-    onAction: (action) => {
-      confirmed = action.key === 'ok';
-    },
-    afterClose: () => {
-      removeBack();
-      if (confirmed) onConfirm();
-    },
+      onAction: (action) => {
+        confirmed = action.key === 'ok';
+      },
+      afterClose: () => {
+        removeBack();
+        if (confirmed) onConfirm();
+      },
+    });
+    // The back press closes the prompt before it reaches the frame's exit guard.
+    removeBack = GlobalConstants.navigatorKey.current?.addBackInterceptor(() => (dialog.close(), true)) ?? removeBack;
   });
-  // The back press closes the prompt before it reaches the frame's exit guard.
-  removeBack = GlobalConstants.navigatorKey.current?.addBackInterceptor(() => (dialog.close(), true)) ?? removeBack;
 }
 
 /** The main frame's outside world in the running app. */

@@ -16,6 +16,15 @@ import { BlockSections } from './recommend/block_sections';
 import { CommentBottomBar } from './recommend/comment_bottom_bar';
 import { RecommendPageState } from './recommend/recommend_page_state';
 import './recommend/recommend_page.css';
+import type { PageInfo } from '../../view/data/records';
+
+/** What a tap on the page's items and block heads opens, so that code alone is fetched ahead. */
+function opensOf(page: PageInfo | null): number[] {
+  if (!page) return [];
+  return (page.recommendList ?? [])
+    .flatMap((b) => [b.titleOpenType, b.moreTitleOpenType, ...(b.itemList ?? []).map((i) => i.openType)])
+    .filter((t) => t > 0);
+}
 
 function ErrorView(props: { onRetry: () => void }): ReactNode {
   return (
@@ -48,7 +57,7 @@ export function OrvexRecommendPage(props: { id: number; type: number; isPage: bo
     if (!isCurrent || !state.pageInfo) return;
     state.initRecommendModel();
     // A page loaded while it was built ahead under the splash shows its content now.
-    markFirstContent();
+    markFirstContent(() => opensOf(state.pageInfo));
   }, [isCurrent, state]);
 
   useEffect(() => {
@@ -67,7 +76,7 @@ export function OrvexRecommendPage(props: { id: number; type: number; isPage: bo
 
   const page = state.pageInfo;
   useEffect(() => {
-    if (page && shownRef.current) markFirstContent();
+    if (page && shownRef.current) markFirstContent(() => opensOf(page));
   }, [page]);
   if (!page) {
     return (

@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { createElement, isValidElement, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { whenIdle } from '../first_content';
 
 type Loader<P> = () => Promise<ComponentType<P>>;
@@ -57,9 +57,16 @@ export function preloadStartViews(): void {
   for (const p of startPreloads) void p().catch(() => undefined);
 }
 
-/** Fetches the code of every other lazy view, one at a time while the app is idle. */
-export function preloadViews(): void {
-  const queue = [...preloads];
+/** The code of the view a route built, when it is a lazy view; null for anything else. */
+export function preloadOf(node: ReactNode): (() => Promise<unknown>) | null {
+  if (!isValidElement(node)) return null;
+  const preload = (node.type as { preload?: unknown }).preload;
+  return typeof preload === 'function' ? (preload as () => Promise<unknown>) : null;
+}
+
+/** Fetches the given views' code one at a time while the app is idle; a failed fetch is tried on first use. */
+export function preloadWhenIdle(loads: ReadonlyArray<() => Promise<unknown>>): void {
+  const queue = [...new Set(loads)];
   const next = () => {
     const p = queue.shift();
     if (!p) return;

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { RouteArgs, type RouteSettings } from './route_args';
 import type { BuildContext, PageRoute } from './navigator';
+import { preloadOf } from './lazy_view';
 import { NotImplementedPage } from './not_implemented_page';
 
 export type RouteBuilder = (args?: RouteArgs) => ReactNode;
@@ -31,6 +32,20 @@ export class Router {
 
   static _buildRoute(settings: RouteSettings, screen: ReactNode): PageRoute {
     return { settings, screen, kind: 'ios' };
+  }
+
+  /**
+   * What fetches ahead the code of the page that `name` builds with `args`: nothing for a page without
+   * code of its own to load, an unknown name, or arguments its builder refuses.
+   */
+  static preloadOf(name: string, args?: RouteArgs): (() => Promise<unknown>) | null {
+    const entry = Router.routes.get(name);
+    if (!entry) return null;
+    try {
+      return preloadOf(entry.route(args));
+    } catch {
+      return null;
+    }
   }
 
   /** Answers what the pushed page passes when it closes; fails (and opens nothing) if its builder throws. */

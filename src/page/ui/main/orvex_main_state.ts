@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { AnswerGuard } from '../../../base/utils/answer_guard';
 import { ChangeNotifier } from '../../../base/utils/change_notifier';
 import type { LocalStorage } from '../../../base/storage_manager';
 import type { LocationMessageEntity } from '../../../base/entity/location_message_entity';
@@ -82,7 +83,8 @@ export class OrvexMainState extends ChangeNotifier {
   /** Tabs that have been shown; a tab's page is mounted on its first visit and then kept. */
   readonly visited = new Set<number>();
 
-  private disposed = false;
+  /** Closed when the frame goes: no answer (weather, permission) acts for it after that. */
+  private readonly guard = new AnswerGuard();
   private readonly timeouts: TimeoutSet;
   /** False while the frame is built ahead under the splash: what the user would notice waits. */
   private shown = true;
@@ -102,7 +104,7 @@ export class OrvexMainState extends ChangeNotifier {
   }
 
   protected setState(change: () => void): void {
-    if (this.disposed) return;
+    if (!this.guard.isOpen) return;
     change();
     this.notifyListeners();
   }
@@ -120,7 +122,7 @@ export class OrvexMainState extends ChangeNotifier {
   /** Whether the frame is on screen; the first time it is, the start work held back runs. */
   setShown(shown: boolean): void {
     this.shown = shown;
-    if (!shown || this.disposed) return;
+    if (!shown || !this.guard.isOpen) return;
     const run = this.whenShown;
     this.whenShown = null;
     run?.();
@@ -132,7 +134,7 @@ export class OrvexMainState extends ChangeNotifier {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.guard.close();
     this.timeouts.clear();
     this.locationSubscription?.();
     this.locationSubscription = null;
@@ -255,7 +257,7 @@ export class OrvexMainState extends ChangeNotifier {
   }
 
   initWeather(): void {
-    if (this.weatherKey === '' || this.disposed || this.locationPlugin) return;
+    if (this.weatherKey === '' || !this.guard.isOpen || this.locationPlugin) return;
     const plugin = this.deps.createLocationPlugin();
     this.locationPlugin = plugin;
     this.deps.startLocation(plugin);
@@ -270,8 +272,9 @@ export class OrvexMainState extends ChangeNotifier {
       console.debug('location result unreadable', e instanceof Error ? e.message : e);
     }
     if (adCode === '') return;
+    const ticket = this.guard.whileOpen();
     const weather = await this.deps.getWeather(this.weatherKey, adCode);
-    this.setState(() => (this.weatherResult = weather));
+    ticket.run(() => this.setState(() => (this.weatherResult = weather)));
   }
 
   /** What the ticker shows: the first live record, or nothing yet. */

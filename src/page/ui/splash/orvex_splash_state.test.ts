@@ -68,12 +68,14 @@ describe('splash with consent stored', () => {
 
   it('sets up, fetches, stores in order, counts 3-2-1 and opens the main frame 4 s after the fetch', async () => {
     const { s, deps } = make();
-    const writes = vi.spyOn(StorageManager.localStorage, 'setItem');
+    const writes = vi.spyOn(StorageManager.localStorage, 'setMany');
     s.initState();
     expect([s.setUps, deps.reportConsent.mock.calls.length, deps.showPrivacyDialog.mock.calls.length]).toEqual([1, 1, 0]);
     expect(deps.loginAddIntegral).not.toHaveBeenCalled();
     await settle();
-    expect(writes.mock.calls.map(([k]) => k)).toEqual([
+    // One write of every key, in their order.
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(Object.keys(writes.mock.calls[0]![0])).toEqual([
       'recommend_log_type1', 'recommend_log_type4', 'bottom_bar', 'recommend_types', 'about_url',
       'user_protocol_url', 'network_protocol_url', 'privacy_policy_url', 'feedback_id',
     ]);
@@ -94,6 +96,31 @@ describe('splash with consent stored', () => {
     s.skip();
     s.navToMain();
     expect(deps.replaceWithMain).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts the countdown before it builds the main frame ahead, so the building does not delay the ticks', async () => {
+    const { s, deps } = make();
+    const timersAtPrepare: number[] = [];
+    const prepared = new SetUpSplash({ ...deps, prepareMain: () => timersAtPrepare.push(vi.getTimerCount()) });
+    prepared.initState();
+    await settle();
+    expect(timersAtPrepare).toEqual([1]);
+    s.dispose();
+  });
+
+  it.each([
+    ['an answer', () => Promise.resolve(answer())],
+    ['a failure without a server message', () => Promise.reject(new Error('offline'))],
+  ])('%s that comes after the splash has gone starts no countdown and ends nothing', async (_label, reply) => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const { s, deps } = make('android', () => gate.then(reply));
+    s.initState();
+    s.dispose();
+    release();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([deps.replaceWithMain, deps.exit, deps.toast].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('reports the login for points only with a stored user and token', async () => {

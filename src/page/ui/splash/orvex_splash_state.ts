@@ -1,3 +1,4 @@
+import { AnswerGuard } from '../../../base/utils/answer_guard';
 import { ChangeNotifier } from '../../../base/utils/change_notifier';
 import { HttpRequestError, NotSuccessException } from '../../../base/http/errors';
 import type { LocalStorage } from '../../../base/storage_manager';
@@ -47,7 +48,8 @@ export class OrvexSplashState extends ChangeNotifier {
   defaultNetworkProtocolUrl = '';
   defaultPrivacyPolicyUrl = '';
 
-  private disposed = false;
+  /** Closed when the splash goes: no answer, timer or dialog acts for it after that. */
+  private readonly guard = new AnswerGuard();
   private readonly timeouts: TimeoutSet;
 
   constructor(protected readonly deps: SplashDeps) {
@@ -61,7 +63,7 @@ export class OrvexSplashState extends ChangeNotifier {
   }
 
   protected setState(change: () => void): void {
-    if (this.disposed) return;
+    if (!this.guard.isOpen) return;
     change();
     this.notifyListeners();
   }
@@ -96,7 +98,7 @@ export class OrvexSplashState extends ChangeNotifier {
   dispose(): void {
     this.cancelTimer();
     this.timeouts.clear();
-    this.disposed = true;
+    this.guard.close();
   }
 
   async loginAddIntegral(): Promise<void> {
@@ -110,7 +112,8 @@ export class OrvexSplashState extends ChangeNotifier {
   }
 
   async loadData(): Promise<void> {
-    if (this.isLoading || this.disposed) return;
+    if (this.isLoading || !this.guard.isOpen) return;
+    const ticket = this.guard.whileOpen();
     this.setState(() => (this.isLoading = true));
     try {
       const answer = await this.deps.fetchConfig();
@@ -120,19 +123,21 @@ export class OrvexSplashState extends ChangeNotifier {
         this.configResponse = answer;
         this.count = Math.max(config.appOpenTime ?? 0, 1);
       });
-      for (const log of config.appAliLogConfig) {
-        await this.write(`recommend_log_type${log.itemType}`, log.value);
-      }
-      await this.write('bottom_bar', answer.bottomBtn);
-      await this.write('recommend_types', config.recommendOpenType);
-      await this.write('about_url', config.appAboutUsUrl);
-      await this.write('user_protocol_url', config.appUserProtocolUrl);
-      await this.write('network_protocol_url', config.appNetworkProtocolUrl);
-      await this.write('privacy_policy_url', config.appPrivacyPolicyUrl);
-      await this.write('feedback_id', config.feedbackNewsId);
-      this.countDown();
+      // One write of the file in place of one per key (two native calls each on phones); the keys keep
+      // their order, and all of them are stored before the countdown starts.
+      const entries: Record<string, unknown> = {};
+      for (const log of config.appAliLogConfig) entries[`recommend_log_type${log.itemType}`] = log.value;
+      entries.bottom_bar = answer.bottomBtn;
+      entries.recommend_types = config.recommendOpenType;
+      entries.about_url = config.appAboutUsUrl;
+      entries.user_protocol_url = config.appUserProtocolUrl;
+      entries.network_protocol_url = config.appNetworkProtocolUrl;
+      entries.privacy_policy_url = config.appPrivacyPolicyUrl;
+      entries.feedback_id = config.feedbackNewsId;
+      await this.writeAll(entries);
+      if (ticket.applies()) this.countDown();
     } catch (e) {
-      this.onFetchFailed(e);
+      if (ticket.applies()) this.onFetchFailed(e);
     } finally {
       this.setState(() => {
         this.isLoading = false;
@@ -143,15 +148,19 @@ export class OrvexSplashState extends ChangeNotifier {
 
   /** A write that does not reach the disk still holds in memory for this run; it must not end the app. */
   private async write(key: string, value: unknown): Promise<void> {
+    await this.writeAll({ [key]: value });
+  }
+
+  private async writeAll(entries: Record<string, unknown>): Promise<void> {
+    const values = Object.fromEntries(Object.entries(entries).map(([k, v]) => [k, v ?? null]));
     try {
-      await this.store.setItem(key, value ?? null);
+      await this.store.setMany(values);
     } catch (e) {
-      console.warn(`store write of ${key} failed`, e instanceof Error ? e.message : e);
+      console.warn(`store write of ${Object.keys(values).join(', ')} failed`, e instanceof Error ? e.message : e);
     }
   }
 
   private onFetchFailed(e: unknown): void {
-    if (this.disposed) return;
     if (e instanceof HttpRequestError && e.error instanceof NotSuccessException) {
       this.deps.toast(e.error.message);
       return;
@@ -164,13 +173,14 @@ export class OrvexSplashState extends ChangeNotifier {
   }
 
   countDown(): void {
-    if (this.disposed) return;
+    if (!this.guard.isOpen) return;
     this.cancelTimer();
-    this.deps.prepareMain?.();
+    // The countdown runs from now; building the main frame ahead must not push its ticks back.
     this._timer = this.deps.timers.setInterval(() => {
       if (this.count === 0) this.navToMain();
       if (this.count > 0) this.setState(() => this.count--);
     }, 1000);
+    this.deps.prepareMain?.();
   }
 
   private cancelTimer(): void {
@@ -182,7 +192,7 @@ export class OrvexSplashState extends ChangeNotifier {
     this.cancelTimer();
     // Once handed over, never again: the splash may still be sliding out when a late answer restarts
     // its countdown, and a second hand-over would close the pages opened over the main frame since.
-    if (this.disposed || this.handedOver) return;
+    if (!this.guard.isOpen || this.handedOver) return;
     if (this.isAndroid && !this.isAgree) {
       if (!this.isShowDialog) {
         this.showDialog({ needDelay: false });
@@ -207,11 +217,12 @@ export class OrvexSplashState extends ChangeNotifier {
   }
 
   private async openDialog(): Promise<void> {
-    if (this.disposed) return;
+    const ticket = this.guard.whileOpen();
+    if (!ticket.applies()) return;
     this.setState(() => (this.isShowDialog = true));
     await this.storeDefault('privacy_policy_url', this.defaultPrivacyPolicyUrl);
     await this.storeDefault('network_protocol_url', this.defaultNetworkProtocolUrl);
-    if (this.disposed) return;
+    if (!ticket.applies()) return;
     this.deps.showPrivacyDialog((agree) => void this.onConsent(agree));
   }
 
@@ -221,7 +232,7 @@ export class OrvexSplashState extends ChangeNotifier {
   }
 
   private async onConsent(agree: boolean): Promise<void> {
-    if (this.disposed) return;
+    if (!this.guard.isOpen) return;
     this.setState(() => {
       this.isShowDialog = false;
       this.isAgree = agree;

@@ -16,9 +16,9 @@ import stampCollected from './assets/icon_coupon_collected.svg';
 import stampTimedOut from './assets/icon_coupon_timed_out.svg';
 import './coupon.css';
 
-export const COUPON_INFO_ROUTE = '/page/couponInfo';
-/** The detail page of one of the user's own coupons, reloaded through the user's detail request. */
-export const MINE_COUPON_INFO_ROUTE = '/page/couponInfo/mine';
+import { COUPON_INFO_ROUTE, MINE_COUPON_INFO_ROUTE } from './coupon_route_names';
+
+export { COUPON_INFO_ROUTE, MINE_COUPON_INFO_ROUTE };
 
 export function openCouponInfo(context: BuildContext, coupon: Coupon, isMine: boolean): void {
   const name = isMine ? MINE_COUPON_INFO_ROUTE : COUPON_INFO_ROUTE;

@@ -4,7 +4,7 @@ import type { RouteArgs } from '../../../base/utils/router/route_args';
 import { AppBar } from '../../../base/widget/app_bar';
 import { Coupon } from '../../data/entity/coupon';
 import { lazyView } from '../../../base/utils/router/lazy_view';
-import { COUPON_INFO_ROUTE, MINE_COUPON_INFO_ROUTE } from './coupon_item';
+import { COUPON_INFO_ROUTE, MINE_COUPON_INFO_ROUTE } from './coupon_route_names';
 
 const CouponInfo = lazyView(() => import('./coupon_info').then((m) => m.CouponInfo));
 const CouponTab = lazyView(() => import('./coupon_tab').then((m) => m.CouponTab));

@@ -1,0 +1,90 @@
+import { createElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { lazyView } from '../base/utils/router/lazy_view';
+import { Router, type RouteTableEntry } from '../base/utils/router/router';
+import { AppRepository } from '../page/api/app_repository';
+import { ConfigResponse } from '../page/data/entity/config_response';
+import { routeInt } from '../page/utils/route_value';
+import { freshStore } from '../test/helpers';
+import { firstScreenPreloads } from './first_screen_preloads';
+import { fetchConfig, sendConfigEarly } from './start_config';
+
+describe('the configuration request sent before the first render', () => {
+  const answer = ConfigResponse.fromJson({ config: { app_open_time: 1 }, bottom_btn: [] });
+
+  it('is the splash first fetch, once; a retry asks again', async () => {
+    const fetch = vi.spyOn(AppRepository, 'fetchConfig').mockResolvedValue(answer);
+    sendConfigEarly(true);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await expect(fetchConfig()).resolves.toBe(answer);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await fetchConfig();
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('is not sent without stored consent: the splash asks first', async () => {
+    const fetch = vi.spyOn(AppRepository, 'fetchConfig').mockResolvedValue(answer);
+    sendConfigEarly(false);
+    expect(fetch).not.toHaveBeenCalled();
+    await fetchConfig();
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands its failure to the splash, and the retry is a new request', async () => {
+    const fetch = vi.spyOn(AppRepository, 'fetchConfig').mockRejectedValueOnce(new Error('offline')).mockResolvedValue(answer);
+    sendConfigEarly(true);
+    // Nobody waits on it yet: its failure must not surface as an unhandled rejection meanwhile.
+    await new Promise((r) => setTimeout(r, 0));
+    await expect(fetchConfig()).rejects.toThrow('offline');
+    await expect(fetchConfig()).resolves.toBe(answer);
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the code fetched ahead after the first content', () => {
+  const saved = new Map<string, RouteTableEntry>();
+  const view = () => lazyView<{ id?: number }>(() => Promise.resolve(() => null));
+  const column = view();
+  const recommend = view();
+  const search = view();
+  const centre = view();
+  const video = view();
+  const byValue: RouteTableEntry = { route: (a) => createElement(video, { id: routeInt(a?.value) }) };
+
+  beforeEach(() => {
+    saved.clear();
+    for (const [k, v] of Router.routes) saved.set(k, v);
+    Router.routes.clear();
+    Router.routes.set('/page/151', { route: () => createElement(column) });
+    Router.routes.set('/page/recommend', { route: () => createElement(recommend) });
+    Router.routes.set('/page/1003', { route: () => createElement(search) });
+    Router.routes.set('/page/100', { route: () => createElement(centre) });
+    Router.routes.set('/page/46', byValue);
+    // A page without code of its own to load.
+    Router.routes.set('/page/60', { route: () => createElement('div') });
+  });
+  afterEach(() => {
+    Router.routes.clear();
+    for (const [k, v] of saved) Router.routes.set(k, v);
+  });
+
+  it('is the tabs, the search page and what the first content opens, each once, and nothing else', async () => {
+    const { store } = await freshStore(JSON.stringify({
+      recommend_types: '1,4',
+      bottom_bar: [
+        { cat_id: 1, open_type: 151, open_value: '1' },
+        { cat_id: 2, open_type: 1, open_value: '2' },
+        { cat_id: 40, open_type: 100, open_value: '' },
+      ],
+    }));
+    // 4 is a listed type (the server page again), 46 has a page of its own, 60 has no code to load,
+    // 999 opens nothing.
+    const loads = firstScreenPreloads(store, [4, 46, 60, 999, 46]);
+    expect(loads).toEqual([column.preload, recommend.preload, centre.preload, search.preload, video.preload]);
+  });
+
+  it('leaves out the tabs when none are stored', async () => {
+    const { store } = await freshStore();
+    expect(firstScreenPreloads(store, [])).toEqual([search.preload]);
+  });
+});
