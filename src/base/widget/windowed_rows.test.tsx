@@ -68,6 +68,14 @@ function mount(initial = rows(0, 1000)) {
     const r = built().find((b) => b.y + items[b.id]!.h > 0);
     return r ? { id: r.id, y: r.y } : null;
   };
+  /** The built rows are one run that covers the screen. */
+  const expectFilled = () => {
+    const b = built();
+    expect(b.map((r) => r.id)).toEqual(b.map((_, i) => b[0]!.id + i));
+    expect(b[0]!.id === 0 || b[0]!.y <= 0).toBe(true);
+    const last = b[b.length - 1]!;
+    expect(last.y + items[last.id]!.h >= screen || last.id === items.length - 1).toBe(true);
+  };
   /** Every row that reaches into the screen is built and stands where the whole list would put it. */
   const expectTrueLayout = () => {
     const t = tops();
@@ -76,8 +84,7 @@ function mount(initial = rows(0, 1000)) {
     for (const r of b) expect(r.y, `row ${r.id}`).toBe(t[r.id]! - top);
     const wanted = items.filter((r) => t[r.id]! < top + screen && t[r.id + 1]! > top).map((r) => r.id);
     expect(b.map((r) => r.id)).toEqual(expect.arrayContaining(wanted));
-    // The built rows are one run, so nothing between them is missing.
-    expect(b.map((r) => r.id)).toEqual(b.map((_, i) => b[0]!.id + i));
+    expectFilled();
   };
   /** Scrolls as a finger does, up to a screen per frame. */
   const scrollTo = (target: number) => {
@@ -94,7 +101,7 @@ function mount(initial = rows(0, 1000)) {
     screen = height;
     layout.viewport(list, height);
   };
-  return { list, controller, onLoading, resize, setItems: (f: (items: Row[]) => Row[]) => act(() => setItems(f)), setTab: (t: number) => act(() => setTab(t)), topRow, expectTrueLayout, scrollTo, end, tops };
+  return { list, controller, onLoading, resize, expectFilled, setItems: (f: (items: Row[]) => Row[]) => act(() => setItems(f)), setTab: (t: number) => act(() => setTab(t)), topRow, expectTrueLayout, scrollTo, end, tops };
 }
 
 describe('windowed rows over 1,000 rows', () => {
@@ -128,12 +135,14 @@ describe('windowed rows over 1,000 rows', () => {
     const feed = mount();
     feed.list.scrollTop = 60_000;
     layout.frames(3);
-    const jumped = feed.topRow();
-    expect(jumped).not.toBeNull();
-    expect(jumped!.y).toBeLessThanOrEqual(0);
+    // Rows not yet measured stand at estimated places, but the screen is never blank.
+    feed.expectFilled();
+    expect(feed.list.querySelectorAll('.row').length).toBeLessThan(40);
+    feed.scrollTo(0);
+    expect(feed.topRow()).toEqual({ id: 0, y: HEADER });
+    feed.expectTrueLayout();
 
     const t = feed.tops();
-    feed.scrollTo(t[100]!);
     feed.scrollTo(t[180]! + 40);
     for (const height of [300, 844, SCREEN]) {
       feed.resize(height);
@@ -145,7 +154,9 @@ describe('windowed rows over 1,000 rows', () => {
 
   it('keeps its top row where it was when a pull-up appends rows', () => {
     const feed = mount();
-    feed.scrollTo(feed.end() - 200);
+    feed.scrollTo(feed.end());
+    feed.scrollTo(feed.end() - 300);
+    expect(feed.onLoading).not.toHaveBeenCalled();
     fireEvent.touchStart(feed.list, { touches: [{ clientY: 500 }] });
     feed.scrollTo(feed.end());
     expect(feed.onLoading).toHaveBeenCalledTimes(1);
