@@ -10,8 +10,8 @@ type Row = { id: number; h: number };
 /** Rows of several heights, as a feed of mixed item views has. */
 const HEIGHTS = [96, 118, 240, 104, 152, 131, 88];
 const rows = (from: number, n: number): Row[] => Array.from({ length: n }, (_, k) => ({ id: from + k, h: HEIGHTS[(from + k) % HEIGHTS.length]! }));
-/** A block header above the list inside the same scrolling page. */
-const HEADER = 180;
+/** Blocks above the list inside the same scrolling page (a banner, a grid, a block header). */
+const HEADER = 720;
 const SCREEN = 600;
 
 const rowView = (r: Row) => (
