@@ -1,7 +1,19 @@
 import { act } from '@testing-library/react';
 
 interface StandInObserver {
-  deliver(): boolean;
+  /**
+   * Takes the sizes of the changed boxes deeper than `below`, all observers' before any is told; answers
+   * the shallowest depth taken (Infinity for none) and the call that reports them.
+   */
+  gather(below: number): { shallowest: number; deliver: () => void };
+  /** Whether a box at `depth` or shallower has changed unreported. */
+  pending(depth: number): boolean;
+}
+
+function depthOf(el: Element): number {
+  let d = 0;
+  for (let p = el.parentElement; p; p = p.parentElement) d++;
+  return d;
 }
 
 /**
@@ -9,8 +21,9 @@ interface StandInObserver {
  * its previous siblings. A box is as high as its `data-h` or its inline pixel height says, else as its
  * padding and children add up; `display: none` takes it out. A scroller (given a viewport height) clips
  * its content and keeps a scroll top within it. Scroll events and animation frames wait for `frame()`,
- * which runs them in the browser's order: scroll events, frame callbacks, then resize observations until
- * nothing changes. Tests only.
+ * which runs them in the browser's order: scroll events, frame callbacks, then resize observations, each
+ * round only for boxes deeper than the shallowest one reported before; a box left changed is reported
+ * to the window as the browser's "ResizeObserver loop" error. Tests only.
  */
 export class LayoutStandIn {
   readonly width = 390;
@@ -52,10 +65,16 @@ export class LayoutStandIn {
       this.callbacks = new Map();
       const now = performance.now();
       for (const cb of due.values()) cb(now);
-      for (let round = 0; round < 10; round++) {
-        let any = false;
-        for (const o of [...this.observers]) any = o.deliver() || any;
-        if (!any) break;
+      let depth = -1;
+      for (;;) {
+        const gathered = [...this.observers].map((o) => o.gather(depth));
+        const shallowest = Math.min(...gathered.map((g) => g.shallowest));
+        if (shallowest === Infinity) break;
+        for (const g of gathered) g.deliver();
+        depth = shallowest;
+      }
+      if ([...this.observers].some((o) => o.pending(depth))) {
+        window.dispatchEvent(new ErrorEvent('error', { message: 'ResizeObserver loop completed with undelivered notifications.' }));
       }
     });
   }
@@ -201,11 +220,19 @@ function observerClass(layout: LayoutStandIn) {
       this.last.clear();
       layout.observers.delete(this);
     }
-    deliver(): boolean {
+    pending(depth: number): boolean {
+      for (const [el, before] of this.last) if ((el.isConnected ? layout.height(el) : 0) !== before && depthOf(el) <= depth) return true;
+      return false;
+    }
+    gather(below: number): { shallowest: number; deliver: () => void } {
       const entries: ResizeObserverEntry[] = [];
+      let shallowest = Infinity;
       for (const [el, before] of this.last) {
         const h = el.isConnected ? layout.height(el) : 0;
         if (h === before) continue;
+        const depth = depthOf(el);
+        if (depth <= below) continue;
+        shallowest = Math.min(shallowest, depth);
         this.last.set(el, h);
         const size = [{ blockSize: h, inlineSize: layout.width }];
         entries.push({
@@ -216,8 +243,7 @@ function observerClass(layout: LayoutStandIn) {
           devicePixelContentBoxSize: size,
         });
       }
-      if (entries.length > 0) this.callback(entries, this as unknown as ResizeObserver);
-      return entries.length > 0;
+      return { shallowest, deliver: () => entries.length > 0 && this.callback(entries, this as unknown as ResizeObserver) };
     }
   };
 }

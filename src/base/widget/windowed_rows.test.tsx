@@ -22,10 +22,19 @@ const rowView = (r: Row) => (
 const keyOf = (r: Row) => r.id;
 
 let layout: LayoutStandIn;
+let pageErrors: string[];
+const onError = (e: ErrorEvent) => void pageErrors.push(e.message);
 beforeEach(() => {
   layout = new LayoutStandIn((el) => el.classList.contains('keep-alive-page')).install();
+  pageErrors = [];
+  window.addEventListener('error', onError);
 });
-afterEach(() => layout.uninstall());
+afterEach(() => {
+  layout.uninstall();
+  window.removeEventListener('error', onError);
+  // Each would reach the crash report: a list must not resize what is observed while it is observed.
+  expect(pageErrors).toEqual([]);
+});
 
 /** A page with a header and a 1,000-row list under pull-to-refresh, in a kept-alive tab beside another. */
 function mount(initial = rows(0, 1000)) {

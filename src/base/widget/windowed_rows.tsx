@@ -159,10 +159,9 @@ class RowWindow {
               const h = e.borderBoxSize?.[0]?.blockSize ?? (e.target as HTMLElement).offsetHeight;
               changed = this.geometry.setHeight(k, h) || changed;
             }
-            if (!changed) return;
-            // Observers run after layout and before paint: the padding follows in the same frame.
-            this.applyPadding();
-            this.schedule();
+            // The padding follows in the next frame: a size changed inside an observer's callback would
+            // make the browser report a loop to the page's error handlers.
+            if (changed) this.schedule();
           });
   }
 
@@ -235,6 +234,7 @@ class RowWindow {
     const from = scroller.getBoundingClientRect().top - box.getBoundingClientRect().top;
     const to = from + view;
     const g = this.geometry;
+    this.applyPadding();
     const { start, end } = this.clamped();
     const covered = start <= g.rowAt(from - view / 2) && end >= g.rowFrom(to + view / 2);
     const tooMany = g.top(start) < from - 3 * view || g.top(end) > to + 3 * view;
