@@ -62,13 +62,30 @@ describe.each([
     expect(await index.list()).toHaveLength(1);
   });
 
-  it('lets the browser try itself when it cannot fetch, and fails on an answer that is not an image', async () => {
+  it('lets the browser try itself when it cannot fetch', async () => {
     fetch.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     expect(await cache.load(A)).toEqual({ kind: 'direct' });
-    fetch.mockResolvedValueOnce(new Response('missing', { status: 404 }));
+  });
+
+  it.each([
+    ['a 404', () => new Response('missing', { status: 404 })],
+    ['the platform\'s JSON envelope with status 200', () => Response.json({ code: 404, message: '未知接口: static/images/x.svg', data: null })],
+    ['a web page with status 200', () => new Response('<html></html>', { headers: { 'content-type': 'text/html; charset=utf-8' } })],
+    ['an empty body', () => new Response('', { headers: { 'content-type': 'image/png' } })],
+  ])('fails on %s and stores nothing', async (_label, answer) => {
+    fetch.mockResolvedValueOnce(answer());
     expect(await cache.load(A)).toEqual({ kind: 'failed' });
     expect(await index.list()).toEqual([]);
     expect(files.files.size).toBe(0);
+  });
+
+  it('fetches again an error answer that an earlier run stored as a picture', async () => {
+    files.files.set(A, new Blob(['{"code":404}'], { type: 'application/json; charset=utf-8' }));
+    await index.put({ url: A, size: 12, contentType: 'application/json; charset=utf-8', storedAt: clock, lastUsed: clock });
+    const r = await cache.load(A);
+    expect(r).toMatchObject({ kind: 'ok', source: 'network' });
+    expect((await files.read(A))?.type).toBe('image/jpeg');
+    expect((await index.lookup(A))?.contentType).toBe('image/jpeg');
   });
 
   it('fetches again when the file is gone or the entry is stale', async () => {

@@ -323,6 +323,15 @@ const PICTURE_TIMEOUT_MS = 45_000;
 /** Pictures no view shows any more whose object addresses are kept for the next view that wants them. */
 const KEPT_PICTURES = 60;
 
+/**
+ * A body labelled as JSON or as a web page is a server's error answer (platforms answer a missing file
+ * with their JSON envelope and status 200), never a picture, whatever its status says.
+ */
+function isErrorBody(contentType: string | null | undefined): boolean {
+  const t = (contentType ?? '').toLowerCase();
+  return t.includes('json') || t.startsWith('text/html');
+}
+
 const isArrayBuffer = (v: unknown): v is ArrayBuffer => Object.prototype.toString.call(v) === '[object ArrayBuffer]';
 
 /**
@@ -484,7 +493,8 @@ export class ImageCache {
 
   /** Before the index opens: the stored file when there is one, else the network, remembered for later. */
   private async loadWithoutIndex(url: string, now: number): Promise<ImageLoad> {
-    const blob = await this.files.read(url).catch(() => null);
+    const stored = await this.files.read(url).catch(() => null);
+    const blob = stored && !isErrorBody(stored.type) ? stored : null;
     if (blob) {
       this.remember({
         kind: 'seen',
@@ -527,7 +537,7 @@ export class ImageCache {
     } catch {
       return { kind: 'direct' };
     }
-    if (!response.ok) return { kind: 'failed' };
+    if (!response.ok || isErrorBody(response.headers.get('content-type'))) return { kind: 'failed' };
     const blob = await response.blob().catch(() => null);
     if (!blob || blob.size === 0) return { kind: 'failed' };
     return { kind: 'ok', blob, source: 'network' };
@@ -549,8 +559,11 @@ export class ImageCache {
       return { kind: 'direct' };
     }
     // An error page, or a body the native side read as JSON or text, is no picture.
-    if (r.status < 200 || r.status >= 300 || !isArrayBuffer(r.data) || r.data.byteLength === 0) return { kind: 'failed' };
-    return { kind: 'ok', blob: new Blob([r.data], { type: r.headers['content-type'] ?? '' }), source: 'network' };
+    const type = r.headers['content-type'] ?? '';
+    if (r.status < 200 || r.status >= 300 || isErrorBody(type) || !isArrayBuffer(r.data) || r.data.byteLength === 0) {
+      return { kind: 'failed' };
+    }
+    return { kind: 'ok', blob: new Blob([r.data], { type }), source: 'network' };
   }
 
   private async doLoad(url: string): Promise<ImageLoad> {
@@ -561,7 +574,9 @@ export class ImageCache {
     const entry = known ? (known.get(url) ?? null) : await this.index.lookup(url).catch(() => null);
     if (entry) {
       const fresh = now - entry.storedAt <= this.maxAgeMs;
-      const blob = fresh ? await this.files.read(url).catch(() => null) : null;
+      const stored = fresh ? await this.files.read(url).catch(() => null) : null;
+      // An error answer stored as a picture by an earlier version is fetched again.
+      const blob = stored && !isErrorBody(stored.type) ? stored : null;
       if (blob) {
         entry.lastUsed = now;
         this.index.touch(url, now).catch(() => undefined);
