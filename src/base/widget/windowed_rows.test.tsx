@@ -113,8 +113,8 @@ function mount(initial = rows(0, 1000)) {
   return { list, controller, onLoading, resize, expectFilled, setItems: (f: (items: Row[]) => Row[]) => act(() => setItems(f)), setTab: (t: number) => act(() => setTab(t)), topRow, expectTrueLayout, scrollTo, end, tops };
 }
 
-describe('windowed rows over 1,000 rows', () => {
-  it('keeps the rows on screen where the whole list would put them, down to its end and back', () => {
+describe('windowed rows', () => {
+  it('keeps the rows of 1,000 on screen where the whole list would put them, down to its end and back', () => {
     const feed = mount();
     expect(feed.topRow()).toEqual({ id: 0, y: HEADER });
     feed.expectTrueLayout();
