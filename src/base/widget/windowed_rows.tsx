@@ -171,6 +171,11 @@ class RowWindow {
     return () => this.observer?.unobserve(el);
   }
 
+  /** The list's own box, known from its first commit on, so the padding is there before the first paint. */
+  setBox(box: HTMLElement | null): void {
+    this.box = box;
+  }
+
   attach(box: HTMLElement, given: HTMLElement | null): () => void {
     this.box = box;
     const scroller = given ?? findScroller(box);
@@ -193,7 +198,7 @@ class RowWindow {
     this.detach?.();
     this.detach = null;
     this.scroller = null;
-    this.observer?.disconnect();
+    // The rows' observer stays: each row lets go of it as it leaves.
     if (this.frame) cancelAnimationFrame(this.frame);
     this.frame = 0;
   }
@@ -288,6 +293,7 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>): ReactNode {
   useEffect(() => rows.attach(box.current!, given?.current ?? null), [rows, given]);
   // After a commit only writes: the padding for the rows as built. Layout is read in the next frame.
   useLayoutEffect(() => {
+    rows.setBox(box.current);
     rows.applyPadding();
     rows.schedule();
   }, [rows, items, range]);
