@@ -158,8 +158,10 @@ test('sub-column pages follow a sideways swipe and the tab bar follows them', as
 /** Points 21 from the centre of the element (a 42 × 42 square and its edges) that a tap would miss it at. */
 async function misses(target: import('@playwright/test').Locator): Promise<string[]> {
   await target.scrollIntoViewIfNeeded();
-  // A windowed list builds its rows again after a scroll: measure the element that stays.
+  // A windowed list builds its rows again after a scroll, and blocks that come into view (an article
+  // body) take their height then: once they have, the element is brought into view again if it moved.
   await target.page().waitForTimeout(300);
+  await target.scrollIntoViewIfNeeded();
   return target.evaluate((el) => {
     const r = el.getBoundingClientRect();
     const cx = r.x + r.width / 2;

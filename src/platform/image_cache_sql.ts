@@ -13,6 +13,7 @@ export type IndexRequest =
   | { op: 'lookup'; url: string }
   | { op: 'put'; entry: CachedImage }
   | { op: 'touch'; url: string; at: number }
+  | { op: 'touchMany'; uses: ReadonlyArray<{ url: string; at: number }> }
   | { op: 'remove'; url: string }
   | { op: 'list' }
   | { op: 'totalSize' }
@@ -69,6 +70,13 @@ export class SqliteImageIndex {
     this.db.exec({ sql: 'UPDATE images SET last_used = ? WHERE url = ?', bind: [at, url] });
   }
 
+  /** Several uses at once, in one transaction. */
+  touchMany(uses: ReadonlyArray<{ url: string; at: number }>): void {
+    this.db.transaction(() => {
+      for (const u of uses) this.touch(u.url, u.at);
+    });
+  }
+
   remove(url: string): void {
     this.db.exec({ sql: 'DELETE FROM images WHERE url = ?', bind: [url] });
   }
@@ -86,6 +94,10 @@ export class SqliteImageIndex {
     this.db.exec('DELETE FROM images');
   }
 
+  close(): void {
+    this.db.close();
+  }
+
   run(request: IndexRequest): unknown {
     switch (request.op) {
       case 'lookup':
@@ -94,6 +106,8 @@ export class SqliteImageIndex {
         return this.put(request.entry);
       case 'touch':
         return this.touch(request.url, request.at);
+      case 'touchMany':
+        return this.touchMany(request.uses);
       case 'remove':
         return this.remove(request.url);
       case 'list':

@@ -7,7 +7,11 @@ import { SqliteImageIndex, type IndexRequest } from './image_cache_sql';
 
 export interface WorkerRequest {
   id: number;
-  request: IndexRequest | { op: 'info' };
+  /**
+   * "close" closes the database and lets go of the pool's files, so that the page can end the worker;
+   * it answers whether it did (an index in memory stays open, or it would be lost).
+   */
+  request: IndexRequest | { op: 'info' } | { op: 'close' };
 }
 
 export interface WorkerReply {
@@ -20,19 +24,31 @@ const ready = (async () => {
   const sqlite3 = await sqlite3InitModule();
   try {
     const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'image-cache-pool', directory: '.image-cache-pool' });
-    return { index: new SqliteImageIndex(new pool.OpfsSAHPoolDb('/image_cache.sqlite3')), persistent: true };
+    return { index: new SqliteImageIndex(new pool.OpfsSAHPoolDb('/image_cache.sqlite3')), persistent: true, pool };
   } catch (e) {
     console.warn('image cache index kept in memory:', String(e));
-    return { index: new SqliteImageIndex(new sqlite3.oo1.DB(':memory:', 'c')), persistent: false };
+    return { index: new SqliteImageIndex(new sqlite3.oo1.DB(':memory:', 'c')), persistent: false, pool: null };
   }
 })();
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
+let closed = false;
 
 scope.onmessage = (ev: MessageEvent<WorkerRequest>) => {
   const { id, request } = ev.data;
   ready
-    .then(({ index, persistent }) => (request.op === 'info' ? { persistent } : index.run(request)))
+    .then(({ index, persistent, pool }) => {
+      if (closed) throw new Error('image cache index closed');
+      if (request.op === 'info') return { persistent };
+      if (request.op === 'close') {
+        if (!persistent || !pool) return { closed: false };
+        index.close();
+        pool.pauseVfs();
+        closed = true;
+        return { closed: true };
+      }
+      return index.run(request);
+    })
     .then(
       (result) => scope.postMessage({ id, result } satisfies WorkerReply),
       (e: unknown) => scope.postMessage({ id, error: String(e) } satisfies WorkerReply),

@@ -215,6 +215,34 @@ function tableOf(fields: Fields, recordName: string): TableField[] {
 
 const hasOwn = Object.prototype.hasOwnProperty;
 
+type Initializer = (this: Record<string, unknown>, list: readonly TableField[]) => void;
+const initializers = new WeakMap<readonly TableField[], Initializer>();
+
+function assignEach(this: Record<string, unknown>, list: readonly TableField[]): void {
+  for (const field of list) this[field.name] = field.spec.initial();
+}
+
+/**
+ * Sets a fresh record's fields to their defaults. Assigned one by one under computed names, the fields of
+ * a large record end up in a hash table (about three times the size of a plain object, and slower to
+ * read); a function of plain assignments, made once per table, keeps the record a plain object.
+ */
+function initializerOf(list: readonly TableField[]): Initializer {
+  let init = initializers.get(list);
+  if (!init) {
+    init = assignEach;
+    if (list.every((f) => /^[A-Za-z_$][\w$]*$/.test(f.name))) {
+      try {
+        init = new Function('list', list.map((f, i) => `this.${f.name} = list[${i}].spec.initial();`).join('\n')) as Initializer;
+      } catch {
+        // A page whose policy forbids made code keeps the plain loop.
+      }
+    }
+    initializers.set(list, init);
+  }
+  return init;
+}
+
 function readInto<T extends JsonRecord>(rec: T, json: Record<string, unknown>, where: string): T {
   const ctor = rec.constructor as RecordCtor;
   const self = rec as unknown as Record<string, unknown>;
@@ -243,7 +271,8 @@ export function record<F extends Fields>(name: string, fields: F, mode: ReadMode
     constructor(init?: Partial<Values<F>>) {
       super();
       const self = this as unknown as Record<string, unknown>;
-      for (const field of tableOf(fields, name)) self[field.name] = field.spec.initial();
+      const list = tableOf(fields, name);
+      initializerOf(list).call(self, list);
       if (init) Object.assign(this, init);
     }
 

@@ -7,13 +7,17 @@ import { NetworkImage } from './network_image';
 const URL_A = 'https://img.example/a.jpg';
 let fetch: Mock<typeof globalThis.fetch>;
 let index: MemoryImageIndex;
+let files: MemoryFiles;
+let cache: ImageCache;
 let created: string[];
 let revoked: string[];
 
 beforeEach(() => {
   fetch = vi.fn<typeof globalThis.fetch>(async () => new Response('jpeg', { headers: { 'content-type': 'image/jpeg' } }));
   index = new MemoryImageIndex();
-  setImageCache(new ImageCache(index, new MemoryFiles(), { fetch }));
+  files = new MemoryFiles();
+  cache = new ImageCache(index, files, { fetch });
+  setImageCache(cache);
   created = [];
   revoked = [];
   let n = 0;
@@ -24,9 +28,29 @@ beforeEach(() => {
   });
   URL.revokeObjectURL = vi.fn((u: string) => void revoked.push(u));
 });
-afterEach(() => setImageCache(null));
+afterEach(() => {
+  setImageCache(null);
+  vi.unstubAllGlobals();
+});
 
 const box = (c: HTMLElement) => c.firstElementChild as HTMLElement;
+const imageCacheOf = () => cache;
+
+/** An observer that never reports a box near the screen; counts the boxes it was asked to watch. */
+function stubObserver() {
+  const seen = { observed: 0 };
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class {
+      observe() {
+        seen.observed++;
+      }
+      unobserve() {}
+      disconnect() {}
+    },
+  );
+  return seen;
+}
 
 describe('NetworkImage', () => {
   it('shows the placeholder, then the image from the network, and from the cache the next time', async () => {
@@ -41,13 +65,48 @@ describe('NetworkImage', () => {
     expect(box(first.container).dataset.imageState).toBe('loaded');
     expect(box(first.container)).toHaveStyle({ width: '100px', height: '50px' });
     first.unmount();
-    expect(revoked).toEqual(['blob:test/1']);
 
     const second = render(<NetworkImage src={URL_A} lazy={false} />);
     await flush();
     expect(box(second.container).dataset.imageSource).toBe('cache');
     expect(fetch).toHaveBeenCalledTimes(1);
     expect(index.entries.has(URL_A)).toBe(true);
+  });
+
+  it('gives every view of one picture the same object address, made from one read of its file', async () => {
+    await imageCacheOf().load(URL_A);
+    const read = vi.spyOn(files, 'read');
+    const lazy = stubObserver();
+    const rows = (n: number) => Array.from({ length: n }, (_, i) => <NetworkImage key={i} src={URL_A} lazy={i > 0} />);
+    const many = render(<>{rows(1)}</>);
+    await flush();
+    // Rows that come later, as a list builds them while it scrolls.
+    many.rerender(<>{rows(30)}</>);
+    const srcs = [...many.container.querySelectorAll('img')].map((i) => i.getAttribute('src'));
+    expect(srcs).toEqual(Array(30).fill('blob:test/1'));
+    expect(read).toHaveBeenCalledTimes(1);
+    // The picture is at hand: the rows below the screen do not wait for it to come near.
+    expect(lazy.observed).toBe(0);
+    many.unmount();
+    // Kept for the next view that wants it, until the cache is cleared.
+    expect(revoked).toEqual([]);
+    await imageCacheOf().clear();
+    expect(revoked).toEqual(['blob:test/1']);
+    render(<NetworkImage src={URL_A} lazy={false} />);
+    await flush();
+    expect(created).toEqual(['blob:test/1', 'blob:test/2']);
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps showing its picture across a clear of the cache, and lets the address go when it goes', async () => {
+    const shown = render(<NetworkImage src={URL_A} lazy={false} />);
+    await flush();
+    await act(() => imageCacheOf().clear());
+    expect(revoked).toEqual([]);
+    shown.rerender(<NetworkImage src={URL_A} lazy={false} width={20} />);
+    expect(box(shown.container).getAttribute('src')).toBe('blob:test/1');
+    shown.unmount();
+    expect(revoked).toEqual(['blob:test/1']);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { imageCache } from '../../platform/image_cache';
 
 export interface NetworkImageProps {
@@ -96,6 +96,12 @@ const whenOnline = (() => {
   };
 })();
 
+/** The picture element of a view: the view itself when it is one plain picture. */
+function pictureOf(el: HTMLElement | null): HTMLImageElement | null {
+  if (el instanceof HTMLImageElement) return el;
+  return el?.querySelector('img') ?? null;
+}
+
 const isOffline = () => typeof navigator !== 'undefined' && navigator.onLine === false;
 
 /**
@@ -106,25 +112,37 @@ export function NetworkImage(props: NetworkImageProps): ReactNode {
   const src = props.src ?? '';
   const address = cacheAddress(src);
   const network = address !== null;
+  const cache = imageCache();
+  // A picture another view has already read is shown at once: no file read, no wait for the screen.
+  const ready = address === null ? null : cache.pictures.peek(address);
   const box = useRef<HTMLElement>(null);
-  const near = useNearScreen(box, props.lazy ?? true);
+  const near = useNearScreen(box, (props.lazy ?? true) && ready === null);
   const [view, setView] = useState<{ src: string; view: View }>({ src: '', view: { phase: 'loading' } });
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<{ url: string; offline: boolean } | null>(null);
   const [attempt, setAttempt] = useState(0);
+  // Once shown, the view keeps its picture held until its address changes.
+  const wanted = near || ready !== null || view.src === src;
 
-  useEffect(() => {
-    if (address === null || !near) return;
+  // Before paint, so a picture already at hand shows in the frame its view first appears in.
+  useLayoutEffect(() => {
+    if (address === null || !wanted) return;
     let live = true;
-    let objectUrl: string | null = null;
-    imageCache()
-      .load(address)
-      .then(
+    let held: string | null = cache.pictures.hold(address);
+    const show = (url: string, source: Source) => {
+      setView({ src, view: { phase: 'show', url, source } });
+      const img = pictureOf(box.current);
+      // A picture the browser holds decoded is complete at once: no grey frame before its load event.
+      if (img && img.getAttribute('src') === url && img.complete && img.naturalWidth > 0) setLoaded(url);
+    };
+    if (held) show(held, 'cache');
+    else {
+      cache.load(address).then(
         (r) => {
           if (!live) return;
           if (r.kind === 'ok') {
-            objectUrl = URL.createObjectURL(r.blob);
-            setView({ src, view: { phase: 'show', url: objectUrl, source: r.source } });
+            held = cache.pictures.hold(address, r.blob);
+            show(held!, r.source);
           } else if (r.kind === 'direct') {
             setView({ src, view: { phase: 'show', url: src, source: 'direct' } });
           } else {
@@ -133,16 +151,18 @@ export function NetworkImage(props: NetworkImageProps): ReactNode {
         },
         () => live && setView({ src, view: { phase: 'show', url: src, source: 'direct' } }),
       );
+    }
     return () => {
       live = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
+      if (held) cache.pictures.release(held);
     };
-  }, [src, address, near, attempt]);
+  }, [cache, src, address, wanted, attempt]);
 
   let current: View;
   if (src === '') current = { phase: 'error' };
   else if (!network) current = { phase: 'show', url: src, source: 'asset' };
-  else current = view.src === src ? view.view : { phase: 'loading' };
+  else if (view.src === src) current = view.view;
+  else current = ready !== null ? { phase: 'show', url: ready, source: 'cache' } : { phase: 'loading' };
   if (current.phase === 'show' && current.url === failed?.url) current = { phase: 'error' };
   const shown = current.phase === 'show' ? current : null;
   const isLoaded = shown !== null && loaded === shown.url;

@@ -3,6 +3,7 @@ import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import { ChangeNotifier, useListenable } from '../utils/change_notifier';
 import { Complete } from './refresh_complete';
+import { ScrollerContext } from './windowed_rows';
 
 /** The pull-up footer's state; "canLoading" is a pull far enough that releasing would load. */
 export type LoadStatus = 'idle' | 'canLoading' | 'loading' | 'noMore' | 'failed';
@@ -88,6 +89,12 @@ function remaining(el: HTMLElement): number {
   return el.scrollHeight - el.scrollTop - el.clientHeight;
 }
 
+/**
+ * The list's viewport and content heights as its resize observer last saw them; only a scroll that
+ * these put within a screen of the end reads the heights afresh.
+ */
+type Sizes = { view: number; content: number };
+
 function headerText(status: PullStatus): ReactNode {
   switch (status) {
     case 'pulling':
@@ -133,14 +140,33 @@ export function RefreshList(props: {
     callbacks.current.onLoading?.();
   }, [controller, enablePullUp]);
 
-  const onScroll = () => {
+  const sizes = useRef<Sizes | null>(null);
+  // A native listener: one read of the scroll top per event, and the heights only near the end.
+  useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
-    const g = gesture.current;
-    const down = el.scrollTop > g.lastTop;
-    g.lastTop = el.scrollTop;
-    if (g.touched && down && remaining(el) <= TRIGGER_DISTANCE) load();
-  };
+    const onScroll = () => {
+      const g = gesture.current;
+      const top = el.scrollTop;
+      const down = top > g.lastTop;
+      g.lastTop = top;
+      if (!g.touched || !down) return;
+      const s = sizes.current;
+      if (s && s.content - top - s.view > s.view + TRIGGER_DISTANCE) return;
+      if (remaining(el) <= TRIGGER_DISTANCE) load();
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => (sizes.current = { view: el.clientHeight, content: el.scrollHeight }));
+    observer?.observe(el);
+    if (el.firstElementChild) observer?.observe(el.firstElementChild);
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      observer?.disconnect();
+    };
+  }, [scrollRef, load]);
 
   const atEnd = () => {
     const el = scrollRef.current;
@@ -170,7 +196,6 @@ export function RefreshList(props: {
       ref={scrollRef}
       className={`refresh-list ${props.className ?? ''}`}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch', ...props.style }}
-      onScroll={onScroll}
       onTouchStart={(e) => {
         gesture.current.touched = true;
         gesture.current.startY = e.touches[0]?.clientY ?? null;
@@ -196,7 +221,7 @@ export function RefreshList(props: {
         onRefresh={refresh}
         renderText={headerText}
       >
-        {props.children}
+        <ScrollerContext.Provider value={scrollRef}>{props.children}</ScrollerContext.Provider>
         {footer}
       </PullToRefresh>
     </div>

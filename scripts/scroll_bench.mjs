@@ -1,0 +1,340 @@
+/* global document, window, requestAnimationFrame */
+// Figures of the long feed at 4× CPU; it asserts nothing.
+//   pull-up: the longest main-thread task of each pull-up from 800 to 1,000 items
+//   at rest: the share of the time the main thread is busy with the feed open and nothing moving
+//   scrolling: the whole 1,000-item list from its top to its end, with the share of the time the main
+//     thread was busy (CDP's task duration over the wall time), the frame rate, and script, style and
+//     layout time
+//   heap: the page and its workers together, after garbage collection, and DOM nodes
+// Pull-ups are made as a finger makes them, so no mouse pointer rests over the list: a resting pointer
+// makes the browser hit-test and send hover events on every scrolled frame, which a phone never does.
+// With PROFILE=1 it also prints the functions with the most self time while scrolling (a CPU profile);
+// with HEAPSNAP=<file> it writes a heap snapshot of the page with 1,000 items.
+// Ports: BENCH_PLATFORM_PORT / BENCH_PREVIEW_PORT. SCROLL_SPEED in px per ms (default 2.5, a brisk
+// fling). With SKIP_BUILD=1 it serves the build already in BENCH_OUT_DIR (default dist).
+// scripts/bench.mjs can import the measuring steps: routeFeedPictures, pullUpByTouch, scrollWholeList,
+// heapOfPageAndWorkers.
+import { spawn, execSync } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+const root = resolve(import.meta.dirname, '..');
+const TOP = '.nav-stack > .nav-page:last-child';
+/**
+ * The bench feed names covers 1 to 12, of which the sample platform draws only the first (it answers
+ * the others with its JSON "unknown path" envelope); they are served from its other large pictures, so
+ * every row shows a real picture as on a live feed.
+ */
+const PICTURES = ['cover_01', 'scenery_01', 'scenery_02', 'scenery_03', 'circle_lantern_01', 'circle_lantern_02', 'portrait_01', 'special_01', 'wide_01', 'circle_autumn_01', 'circle_landscape_01', 'page_top'];
+const images = join(root, 'sample-platform/static/images');
+
+export async function routeFeedPictures(page) {
+  await page.route(/\/platform\/static\/images\/cover_\d+\.svg/, async (route) => {
+    const n = Number(/cover_(\d+)\.svg/.exec(route.request().url())[1]);
+    if (existsSync(join(images, `cover_${String(n).padStart(2, '0')}.svg`))) return route.continue();
+    const file = join(images, `${PICTURES[(n - 1) % PICTURES.length]}.svg`);
+    await route.fulfill({ status: 200, contentType: 'image/svg+xml', body: readFileSync(file) });
+  });
+}
+
+async function settle(page, ms = 400) {
+  await page.evaluate(
+    (wait) => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, wait)))),
+    ms,
+  );
+}
+
+/** Pulls up once at the end of the top page's list with a drag upwards; resolves when the rows are in. */
+export async function pullUpByTouch(page, cdp) {
+  const answered = page.waitForResponse((r) => r.url().includes('/platform/bench/get_page') && /min_id=\d/.test(r.url()), {
+    timeout: 60_000,
+  });
+  await page.evaluate((top) => {
+    const list = document.querySelector(`${top} .refresh-list`);
+    list.scrollTop = list.scrollHeight;
+  }, TOP);
+  await settle(page, 50);
+  const box = await page.locator(`${TOP} .refresh-list`).boundingBox();
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + box.height * 0.7);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let dy = 10; dy <= 80; dy += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - dy }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await answered;
+  await page.waitForFunction((top) => !document.querySelector(`${top} .refresh-list-footer .adm-spin-loading`), TOP, {
+    timeout: 60_000,
+  });
+  await settle(page);
+}
+
+async function metrics(cdp) {
+  const { metrics: list } = await cdp.send('Performance.getMetrics');
+  return Object.fromEntries(list.map((m) => [m.name, m.value]));
+}
+
+/** Shares of the wall time (in %) that the main thread spent in tasks, script, style and layout. */
+function shares(before, after) {
+  const wall = after.Timestamp - before.Timestamp;
+  const share = (k) => (100 * (after[k] - before[k])) / wall;
+  return { busy: share('TaskDuration'), script: share('ScriptDuration'), style: share('RecalcStyleDuration'), layout: share('LayoutDuration') };
+}
+
+export async function busyAtRest(page, cdp, ms = 3000) {
+  await cdp.send('Performance.enable');
+  const before = await metrics(cdp);
+  await page.waitForTimeout(ms);
+  return shares(before, await metrics(cdp)).busy;
+}
+
+/** Scrolls the top page's whole list from its top to its end at `speed` px per ms, a step each frame. */
+export async function scrollWholeList(page, cdp, speed = 2.5) {
+  await cdp.send('Performance.enable');
+  const before = await metrics(cdp);
+  const run = await page.evaluate(
+    ({ top, speed }) =>
+      new Promise((done) => {
+        const list = document.querySelector(`${top} .refresh-list`);
+        list.scrollTop = 0;
+        const end = list.scrollHeight - list.clientHeight;
+        let frames = 0;
+        let worst = 0;
+        let last = 0;
+        const t0 = performance.now();
+        const step = (now) => {
+          frames++;
+          if (last) worst = Math.max(worst, now - last);
+          last = now;
+          list.scrollTop = Math.min(end, (now - t0) * speed);
+          if (list.scrollTop < end - 1 && now - t0 < 180_000) requestAnimationFrame(step);
+          else done({ frames, ms: now - t0, height: list.scrollHeight, worst });
+        };
+        requestAnimationFrame(step);
+      }),
+    { top: TOP, speed },
+  );
+  return { ...shares(before, await metrics(cdp)), fps: (run.frames * 1000) / run.ms, worstFrame: run.worst, height: run.height };
+}
+
+/** The heap of the page and of each of its workers, after garbage collection, through the browser's target list. */
+export async function heapOfPageAndWorkers(browser, cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const page = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  const { nodes } = await cdp.send('Memory.getDOMCounters');
+  const b = await browser.newBrowserCDPSession();
+  const { targetInfos } = await b.send('Target.getTargets');
+  const workers = [];
+  let nextId = 1;
+  for (const t of targetInfos.filter((x) => x.type === 'worker' || x.type === 'service_worker' || x.type === 'shared_worker')) {
+    const { sessionId } = await b.send('Target.attachToTarget', { targetId: t.targetId, flatten: false });
+    const call = (method, params = {}) =>
+      new Promise((res, rej) => {
+        const id = nextId++;
+        const on = (ev) => {
+          if (ev.sessionId !== sessionId) return;
+          const msg = JSON.parse(ev.message);
+          if (msg.id !== id) return;
+          b.off('Target.receivedMessageFromTarget', on);
+          if (msg.error) rej(new Error(msg.error.message));
+          else res(msg.result);
+        };
+        b.on('Target.receivedMessageFromTarget', on);
+        void b.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) });
+      });
+    await call('HeapProfiler.collectGarbage').catch(() => undefined);
+    const { usedSize } = await call('Runtime.getHeapUsage');
+    workers.push({ name: t.title || t.url, usedSize });
+    await b.send('Target.detachFromTarget', { sessionId });
+  }
+  await b.detach();
+  return { page, workers, total: page + workers.reduce((s, w) => s + w.usedSize, 0), nodes };
+}
+
+async function snapshot(cdp, file) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks = [];
+  const on = (e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', on);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', on);
+  writeFileSync(file, chunks.join(''));
+}
+
+function longestTask(traceBuffer) {
+  const { traceEvents } = JSON.parse(traceBuffer.toString('utf8'));
+  const mains = new Set();
+  for (const e of traceEvents) {
+    if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain') mains.add(`${e.pid}:${e.tid}`);
+  }
+  const perThread = new Map();
+  for (const e of traceEvents) {
+    if (e.ph !== 'X' || (e.name !== 'RunTask' && e.name !== 'ThreadControllerImpl::RunTask')) continue;
+    const key = `${e.pid}:${e.tid}`;
+    if (!mains.has(key)) continue;
+    const t = perThread.get(key) ?? { n: 0, max: 0 };
+    t.n++;
+    t.max = Math.max(t.max, (e.dur ?? 0) / 1000);
+    perThread.set(key, t);
+  }
+  const busiest = [...perThread.values()].sort((a, b) => b.n - a.n)[0];
+  return busiest ? busiest.max : 0;
+}
+
+/** Self time by function from a CPU profile, the top `n`. */
+function hottest(profileData, n = 25) {
+  const { nodes, samples, timeDeltas } = profileData;
+  const byId = new Map(nodes.map((x) => [x.id, x]));
+  const self = new Map();
+  for (let i = 0; i < samples.length; i++) {
+    const f = byId.get(samples[i]).callFrame;
+    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (timeDeltas[i] ?? 0) / 1000);
+  }
+  const total = [...self.values()].reduce((s, x) => s + x, 0);
+  return { total, top: [...self].sort((a, b) => b[1] - a[1]).slice(0, n) };
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      /* try the next name */
+    }
+  }
+  throw new Error('no Chromium found: set CHROMIUM_PATH');
+}
+
+async function waitFor(url, ms = 60_000) {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+function firstTabShown() {
+  const pages = document.querySelectorAll('.nav-page[data-route="/main"] .orvex-main .keep-alive-page.is-current');
+  const inner = pages[pages.length - 1];
+  return !!inner && !!inner.querySelector('.recommend-sections > *');
+}
+
+async function main() {
+  const outDir = resolve(root, process.env.BENCH_OUT_DIR ?? 'dist');
+  const platformPort = Number(process.env.BENCH_PLATFORM_PORT ?? 8838);
+  const previewPort = Number(process.env.BENCH_PREVIEW_PORT ?? 4338);
+  const speed = Number(process.env.SCROLL_SPEED ?? 2.5);
+  const children = [];
+  const start = (cmd, args, env = {}) =>
+    children.push(spawn(cmd, args, { cwd: root, env: { ...process.env, ...env }, stdio: 'ignore', detached: true }));
+  const mb = (x) => (x / 1024 / 1024).toFixed(2);
+  try {
+    if (process.env.SKIP_BUILD !== '1') {
+      process.stdout.write('building … ');
+      execSync(`npx vite build --outDir ${outDir} --emptyOutDir`, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+      console.log('done');
+    }
+    start('npx', ['tsx', 'sample-platform/server.ts', '--port', String(platformPort)], { PREVIEW_PORT: String(previewPort) });
+    start('npx', ['vite', 'preview', '--port', String(previewPort), '--strictPort', '--bypass-lock', '--outDir', outDir], {
+      SAMPLE_PLATFORM_PORT: String(platformPort),
+      PREVIEW_PORT: String(previewPort),
+    });
+    const base = `http://127.0.0.1:${previewPort}/`;
+    await waitFor(`http://127.0.0.1:${platformPort}/platform/health`);
+    await waitFor(base);
+
+    const { chromium } = await import('playwright-core');
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+    try {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+      await context.addInitScript(() => {
+        if (!localStorage.getItem('LocalStorage')) localStorage.setItem('LocalStorage', JSON.stringify({ is_agree_privacy: 1, is_location: true }));
+      });
+      const page = await context.newPage();
+      await page.route('**/platform/config/app_list**', async (route) => {
+        const response = await route.fetch();
+        const body = await response.json();
+        if (body?.data?.config) body.data.config.app_open_time = 0;
+        await route.fulfill({ response, json: body });
+      });
+      await page.route('**/platform/page/get_page**', async (route) => {
+        const url = route.request().url();
+        if (/[?&]open_value=990001(&|$)/.test(url)) await route.continue({ url: url.replace('/page/get_page', '/bench/get_page') });
+        else await route.continue();
+      });
+      await routeFeedPictures(page);
+      const cdp = await context.newCDPSession(page);
+      await page.goto(base);
+      await page.waitForFunction(firstTabShown, null, { timeout: 60_000, polling: 'raf' });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.evaluate(() => window.__openAppLink('orvex://qh.app?open_type_id=1&open_type_val=990001'));
+      await page.waitForFunction((top) => !!document.querySelector(`${top} .recommend-sections > *`), TOP, { timeout: 60_000 });
+      await settle(page);
+      const pullUps = [];
+      for (let items = 50; items < 1000; items += 50) {
+        if (items < 800) {
+          await pullUpByTouch(page, cdp);
+          continue;
+        }
+        await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
+        await pullUpByTouch(page, cdp).finally(async () => pullUps.push({ from: items, ms: longestTask(await browser.stopTracing()) }));
+      }
+      console.log(
+        `pull-up at 800–1,000 items, 4× CPU: longest task ${Math.max(...pullUps.map((p) => p.ms)).toFixed(0)} ms ` +
+          `[${pullUps.map((p) => `${p.from}: ${p.ms.toFixed(0)}`).join(', ')}]`,
+      );
+      await settle(page, 1000);
+      console.log(`at rest on the long feed, 4× CPU: main thread busy ${(await busyAtRest(page, cdp)).toFixed(1)} %`);
+
+      if (process.env.PROFILE === '1') {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
+      }
+      const s = await scrollWholeList(page, cdp, speed);
+      console.log(
+        `scrolling the whole list (${(s.height / 1000).toFixed(1)}k px at ${speed} px/ms), 4× CPU: main thread busy ` +
+          `${s.busy.toFixed(1)} %, ${s.fps.toFixed(1)} fps, worst frame ${s.worstFrame.toFixed(0)} ms; ` +
+          `script ${s.script.toFixed(1)} %, style ${s.style.toFixed(1)} %, layout ${s.layout.toFixed(1)} %`,
+      );
+      if (process.env.PROFILE === '1') {
+        const { total, top } = hottest((await cdp.send('Profiler.stop')).profile);
+        console.log(`CPU profile while scrolling, self time (${total.toFixed(0)} ms sampled):`);
+        for (const [k, v] of top) console.log(`  ${v.toFixed(1).padStart(8)} ms  ${k}`);
+      }
+      await settle(page, 1000);
+      if (process.env.HEAPSNAP) await snapshot(cdp, process.env.HEAPSNAP);
+      const h = await heapOfPageAndWorkers(browser, cdp);
+      console.log(
+        `heap with 1,000 items: page and workers ${mb(h.total)} MB (page ${mb(h.page)} MB` +
+          `${h.workers.map((w) => `, ${w.name.split('/').pop()} ${mb(w.usedSize)} MB`).join('')}), ${h.nodes} DOM nodes`,
+      );
+      await context.close();
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    for (const c of children) {
+      try {
+        process.kill(-c.pid, 'SIGTERM');
+      } catch {
+        /* already gone */
+      }
+    }
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  main().catch((e) => {
+    console.error(e instanceof Error ? e.stack : e);
+    process.exitCode = 1;
+  });
+}
