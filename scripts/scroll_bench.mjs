@@ -251,7 +251,7 @@ async function main() {
     await waitFor(`http://127.0.0.1:${platformPort}/platform/health`);
     await waitFor(base);
 
-    const { chromium } = await import('playwright-core');
+    const { chromium } = await import('@playwright/test');
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
     try {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
