@@ -25,6 +25,7 @@ import { request as httpRequest, createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { chromiumPath, waitFor } from './bench_support.mjs';
 
 if (typeof WebSocket === 'undefined') {
   // Node 20 has its WebSocket client behind a flag; the bench speaks CDP over it.
@@ -77,18 +78,6 @@ const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-function chromiumPath() {
-  if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      /* try the next name */
-    }
-  }
-  throw new Error('no Chromium found: set CHROMIUM_PATH');
-}
 
 function start(cmd, args, options = {}) {
   const child = spawn(cmd, args, { cwd: root, stdio: 'ignore', detached: true, ...options, env: { ...env, ...options.env } });
@@ -114,19 +103,6 @@ async function cleanUp() {
   rmSync(work, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
 }
 
-async function waitFor(url, timeout = 60_000) {
-  const until = Date.now() + timeout;
-  while (Date.now() < until) {
-    try {
-      const r = await fetch(url);
-      if (r.ok) return r;
-    } catch {
-      /* not up yet */
-    }
-    await sleep(250);
-  }
-  throw new Error(`${url} did not come up`);
-}
 
 // ---------------------------------------------------------------------------------------------------
 // The apps under measure
