@@ -158,7 +158,8 @@ export class LocalStorage {
   /**
    * Stores several keys as `setItem` does each of them, in one write of the file (and one of the secure
    * store, for secrets among them): on phones every write of the file is two native calls. A failed write
-   * leaves the values in memory for this run, as `setItem` does.
+   * leaves the values in memory for this run, as `setItem` does; keys that must not come apart go through
+   * `setItems`, which rolls them all back instead.
    */
   setMany(entries: Readonly<Record<string, unknown>>): Promise<void> {
     const keys = Object.keys(entries);
