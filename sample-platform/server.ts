@@ -4,6 +4,7 @@ import { readdirSync, readFileSync, existsSync, statSync } from 'node:fs';
 import { dirname, extname, join, normalize } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Handler, PlatformRequest, RawAnswer, RouteTable } from './context';
+import { encodeBody } from './compression';
 import { absoluteAddresses, allowedOrigins, corsHeaders, preflight } from './cors';
 import { beforeEach } from './guards';
 
@@ -194,15 +195,23 @@ export async function servePlatform(
         answer ??= { code: 404, message: `未知接口: ${path}`, data: null };
       }
       if ('raw' in answer) {
-        res.writeHead(answer.status, {
+        const wire = encodeBody(req.headers, answer.status, answer.contentType, answer.body);
+        const headers: Record<string, string> = {
           'content-type': answer.contentType,
           'cache-control': 'no-store',
           ...(answer as StaticAnswer).headers,
-        });
-        res.end(answer.body);
+          ...wire.headers,
+          'content-length': String(wire.body.length),
+        };
+        // Ranges would count bytes of the gzipped stream; a compressed answer offers none.
+        if (wire.headers['content-encoding']) delete headers['accept-ranges'];
+        res.writeHead(answer.status, headers);
+        res.end(wire.body);
       } else {
-        res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-        res.end(absoluteAddresses(JSON.stringify(answer), req));
+        const contentType = 'application/json; charset=utf-8';
+        const wire = encodeBody(req.headers, 200, contentType, absoluteAddresses(JSON.stringify(answer), req));
+        res.writeHead(200, { 'content-type': contentType, ...wire.headers, 'content-length': String(wire.body.length) });
+        res.end(wire.body);
       }
     })().catch((e: unknown) => {
       console.error('sample platform error', e);

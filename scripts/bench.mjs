@@ -2,7 +2,9 @@
 // Prints size and speed figures of the app beside those of a plain React + antd-mobile app (bench/reference)
 // measured in the same run, with their ratios; it asserts nothing. Every figure is measured in headless
 // Chromium against the sample platform, whose configuration answer the bench edits to an open time of 0
-// (a 2 s countdown), and whose bench pages it routes the app's page requests to.
+// (a 2 s countdown), and whose bench pages it routes the app's page requests to. The platform gzips its
+// JSON, SVG and other text for clients that take gzip, as a production server does, so the bench passes its
+// answers on as they come (it no longer has a switch of its own for that).
 //   first screen JS / CSS: gzip size of what index.html loads before anything else
 //   on the wire before the first tab: every byte Chromium received for the page and its workers (code,
 //     platform JSON, pictures; headers included) until the first tab shows its content, and the requests
@@ -45,11 +47,6 @@ const cdpPort = port('BENCH_CDP_PORT', platformPort + 2);
 const runs = Number(env.BENCH_RUNS ?? 5);
 const baselineDir = env.BENCH_BASELINE ? resolve(env.BENCH_BASELINE) : null;
 const withLighthouse = env.BENCH_LIGHTHOUSE !== '0';
-/**
- * BENCH_PLATFORM_GZIP=1: the platform's JSON and SVG pictures go over gzipped, as a production server sends
- * them; the sample platform itself sends them as they are.
- */
-const platformGzip = env.BENCH_PLATFORM_GZIP === '1';
 /** BENCH_STARTS_ONLY=1: the sizes and the starts only, while iterating. */
 const startsOnly = env.BENCH_STARTS_ONLY === '1';
 /** The splash shows at least one second and moves on at the tick after. */
@@ -241,12 +238,11 @@ function startShim() {
     }
     const isConfig = path.startsWith('/platform/config/app_list');
     const headers = { ...req.headers, host: `127.0.0.1:${platformPort}` };
+    // The configuration is edited here, so it comes plain and leaves gzipped again as the platform sends it.
     if (isConfig) delete headers['accept-encoding'];
     const up = httpRequest({ host: '127.0.0.1', port: platformPort, method: req.method, path, headers }, (answer) => {
-      const type = String(answer.headers['content-type'] ?? '');
-      const squeeze =
-        platformGzip && !answer.headers['content-encoding'] && /json|svg|text|javascript/.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-      if (!isConfig && !squeeze) {
+      const squeeze = isConfig && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+      if (!isConfig) {
         res.writeHead(answer.statusCode ?? 502, answer.headers);
         answer.pipe(res);
         return;
@@ -255,14 +251,12 @@ function startShim() {
       answer.on('data', (c) => chunks.push(c));
       answer.on('end', () => {
         let body = Buffer.concat(chunks).toString('utf8');
-        if (isConfig) {
-          try {
-            const json = JSON.parse(body);
-            if (json?.data?.config) json.data.config.app_open_time = 0;
-            body = JSON.stringify(json);
-          } catch {
-            /* passed on as it came */
-          }
+        try {
+          const json = JSON.parse(body);
+          if (json?.data?.config) json.data.config.app_open_time = 0;
+          body = JSON.stringify(json);
+        } catch {
+          /* passed on as it came */
         }
         const bytes = squeeze ? gzipSync(body) : Buffer.from(body, 'utf8');
         const out = { ...answer.headers, 'content-length': String(bytes.length), ...(squeeze ? { 'content-encoding': 'gzip' } : {}) };
