@@ -13,7 +13,6 @@ test.beforeAll(async () => {
     configFile: 'vite.config.ts',
     cacheDir: `/tmp/e2e-signed-request-vite-${process.env.E2E_PREVIEW_PORT ?? '4183'}`,
     server: { host: '127.0.0.1', port: 0, strictPort: false },
-    optimizeDeps: { include: ['js-md5'] },
     logLevel: 'warn',
   });
   await dev.listen();
