@@ -1,4 +1,6 @@
 /// <reference types="vitest/config" />
+import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -31,13 +33,137 @@ function phoneAddresses(): Plugin {
   };
 }
 
+/** The start-up code that index.html loads. */
+const ENTRY = resolve(import.meta.dirname, 'src/app/main.tsx');
+/** The pages of the first screen, each loaded on demand: main frame, column tabs, server page, block views. */
+const FIRST_SCREEN = [
+  'src/app/ui/QH_main.tsx',
+  'src/page/ui/orvex_main.tsx',
+  'src/page/ui/orvex_column_tab.tsx',
+  'src/page/ui/orvex_recommend_page.tsx',
+  'src/view/component_views.ts',
+].map((f) => resolve(import.meta.dirname, f));
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[]; importers: readonly string[] } | null;
+}
+
+/** The index modules of the toolkit and of its hooks, which import everything their package has. */
+const BARREL = /[\\/]node_modules[\\/](antd-mobile(?:-icons)?|ahooks)[\\/]es[\\/]index\.js$/;
+
+/** The names a module imports from a toolkit package by its bare name. */
+function namesFrom(id: string, pkg: string): string[] {
+  let code: string;
+  try {
+    code = readFileSync(id.replace(/\?.*$/, ''), 'utf8');
+  } catch {
+    return [];
+  }
+  const names: string[] = [];
+  const pattern = new RegExp(`(?:import|export)\\s+(?:type\\s+)?\\{([^}]*)\\}\\s*from\\s*['"]${pkg}['"]`, 'g');
+  for (const m of code.matchAll(pattern)) {
+    if (/^(?:import|export)\s+type\b/.test(m[0])) continue;
+    for (const part of m[1]!.split(',')) {
+      const name = part.trim().replace(/^type\s+.*$/, '').split(/\s+as\s+/)[0]!.trim();
+      if (name) names.push(name);
+    }
+  }
+  return names;
+}
+
+/** The files a toolkit index module forwards each name to, and what it imports for its own effect. */
+function barrelTargets(barrel: string): { byName: Map<string, string>; always: string[] } {
+  const dir = dirname(barrel);
+  const code = readFileSync(barrel, 'utf8');
+  const byName = new Map<string, string>();
+  const local = new Map<string, string>();
+  for (const m of code.matchAll(/import\s+(\w+)\s+from\s*['"]([^'"]+)['"]/g)) local.set(m[1]!, m[2]!);
+  for (const m of code.matchAll(/import\s*\{([^}]*)\}\s*from\s*['"]([^'"]+)['"]/g)) {
+    for (const part of m[1]!.split(',')) {
+      const name = part.trim().split(/\s+as\s+/).pop()!.trim();
+      if (name) local.set(name, m[2]!);
+    }
+  }
+  for (const m of code.matchAll(/export\s*\{([^}]*)\}(\s*from\s*['"]([^'"]+)['"])?/g)) {
+    for (const part of m[1]!.split(',')) {
+      const [inner = '', outer = inner] = part.trim().split(/\s+as\s+/).map((x) => x.trim());
+      const from = m[3] ?? local.get(inner);
+      if (outer && from) byName.set(outer, resolve(dir, from));
+    }
+  }
+  const always = [...code.matchAll(/^import\s*['"]([^'"]+)['"]/gm)].map((m) => resolve(dir, m[1]!));
+  return { byName, always };
+}
+
+/**
+ * Every module that `roots` import statically, the roots included. Through a toolkit index module only the
+ * widgets the importer names count: the rest of the toolkit is dropped from the build as unused.
+ */
+function staticClosure(graph: ModuleGraph, roots: readonly string[]): Set<string> {
+  const seen = new Set<string>();
+  const todo = [...roots];
+  const targets = new Map<string, ReturnType<typeof barrelTargets>>();
+  const follow = (from: string, imported: readonly string[]) => {
+    for (const to of imported) {
+      const barrel = BARREL.exec(to);
+      if (!barrel) {
+        todo.push(to);
+        continue;
+      }
+      seen.add(to);
+      let t = targets.get(to);
+      if (!t) targets.set(to, (t = barrelTargets(to)));
+      const wanted = [...t.always, ...namesFrom(from, barrel[1]!).map((n) => t.byName.get(n)).filter((x) => x !== undefined)];
+      const ids = graph.getModuleInfo(to)?.importedIds ?? [];
+      for (const w of wanted) {
+        const hit = ids.find((i) => i === w || i.startsWith(`${w}.`) || i.startsWith(`${w}/index.`));
+        if (hit) todo.push(hit);
+      }
+    }
+  };
+  while (todo.length > 0) {
+    const id = todo.pop()!;
+    if (seen.has(id)) continue;
+    const info = graph.getModuleInfo(id);
+    if (!info) continue;
+    seen.add(id);
+    follow(id, info.importedIds);
+  }
+  return seen;
+}
+
+/**
+ * Two chunks where automatic splitting makes some sixty small ones, each a request of its own: the start-up
+ * code, and the first screen's code that start-up does not load. Every later page comes after the first
+ * screen, so what it shares with the first screen is already loaded; what only later pages share stays split.
+ */
+function startChunks(): (id: string, ctx: ModuleGraph) => string | null {
+  let atStart: Set<string> | null = null;
+  let first: Set<string> | null = null;
+  return (id, ctx) => {
+    if (!atStart || !first) {
+      // index.html's own module imports the entry and the preload helper.
+      atStart = staticClosure(ctx, [ENTRY, ...(ctx.getModuleInfo(ENTRY)?.importers ?? [])]);
+      const start = atStart;
+      first = new Set([...staticClosure(ctx, FIRST_SCREEN)].filter((m) => !start.has(m)));
+    }
+    return atStart.has(id) ? 'index' : first.has(id) ? 'first_screen' : null;
+  };
+}
+
 export default defineConfig({
   plugins: [react(), phoneAddresses()],
   server: { host: '127.0.0.1', port: 5173, strictPort: false, proxy },
   preview: { host: '127.0.0.1', port: Number(process.env.PREVIEW_PORT ?? 4173), strictPort: true, proxy },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      output: { codeSplitting: { groups: [{ name: startChunks(), debugName: 'start chunks', includeDependenciesRecursively: false }] } },
+    },
+  },
   test: {
     globals: true,
     environment: 'jsdom',
