@@ -8,7 +8,7 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(
     () => {
       const w = window as unknown as { __tracks?: string };
-      const now = [...document.querySelectorAll('.adm-swiper-track-inner, .adm-swiper-slide')].map((e) => getComputedStyle(e).transform).join('|');
+      const now = [...document.querySelectorAll('.ov-carousel-track, .ov-carousel-slide')].map((e) => getComputedStyle(e).transform).join('|');
       const still = w.__tracks === now;
       w.__tracks = now;
       return still;
@@ -78,7 +78,7 @@ test('consent, countdown, tabs with the weather ticker, a column, an article and
   await shot(page, 'main');
 
   await columnTabs.getByText('本地', { exact: true }).tap();
-  await expect(columnTabs.locator('.adm-tabs-tab-active')).toHaveText('本地');
+  await expect(columnTabs.locator('.ov-tabs-tab-active')).toHaveText('本地');
   const local = main.locator('.orvex-column-tab .keep-alive-page.is-current');
   await expect(local.getByTestId('list-item-default').first()).toBeVisible();
   await settleImages(local);
@@ -121,7 +121,7 @@ test('consent, countdown, tabs with the weather ticker, a column, an article and
   await page.goBack();
   await expect(article).toHaveCount(0);
   await expect(main).toBeVisible();
-  await expect(columnTabs.locator('.adm-tabs-tab-active')).toHaveText('本地');
+  await expect(columnTabs.locator('.ov-tabs-tab-active')).toHaveText('本地');
   expect(await list.evaluate((el) => el.scrollTop)).toBe(700);
   await shot(page, 'back');
 

@@ -123,7 +123,7 @@ test('the app bar logo: bundled, and a column logo 34 high from the left whateve
 test('sub-column pages follow a sideways swipe and the tab bar follows them', async ({ page }) => {
   await openMain(page);
   const column = page.locator('.nav-page[data-route="/main"] .orvex-column-tab');
-  const active = column.locator('.adm-tabs-tab-active');
+  const active = column.locator('.ov-tabs-tab-active');
   await expect(active).toHaveText('推荐');
   const first = column.locator('.keep-alive-page.is-current');
   await expect(first.getByTestId('list-item-default').first()).toBeVisible();
@@ -144,6 +144,16 @@ test('sub-column pages follow a sideways swipe and the tab bar follows them', as
   await cdp.detach();
 
   await expect(active).toHaveText('要闻');
+  // The 4-high line slides under the label chosen, as wide as the label.
+  const lineUnderActive = () =>
+    column.evaluate((el) => {
+      const tab = el.querySelector('.ov-tabs-tab-active')!.getBoundingClientRect();
+      const line = el.querySelector('.ov-tabs-tab-line')!.getBoundingClientRect();
+      const row = el.querySelector('.ov-tabs-header')!.getBoundingClientRect();
+      const inView = tab.left >= row.left - 0.5 && tab.right <= row.right + 0.5;
+      return Math.abs(tab.left - line.left) < 1 && Math.abs(tab.width - line.width) < 1 && line.height === 4 && inView;
+    });
+  await expect.poll(lineUnderActive).toBe(true);
   const second = column.locator('.keep-alive-page.is-current');
   await expect(second.getByTestId('list-item-default').first()).toBeVisible();
   expect(await firstPage!.evaluate((el) => el.classList.contains('is-current'))).toBe(false);
@@ -153,6 +163,12 @@ test('sub-column pages follow a sideways swipe and the tab bar follows them', as
   await drag(page, { x: 40, y: 520 }, { x: 340, y: 525 });
   await expect(active).toHaveText('推荐');
   await expect.poll(() => column.locator('.keep-alive-page.is-current').evaluate((el) => el.getBoundingClientRect().x)).toBe(0);
+  await expect.poll(lineUnderActive).toBe(true);
+
+  // A tap on a tab at the far end brings it into view with its line.
+  await column.locator('.ov-tabs-tab').last().click();
+  await expect(column.locator('.ov-tabs-tab').last()).toHaveClass(/ov-tabs-tab-active/);
+  await expect.poll(lineUnderActive).toBe(true);
 });
 
 /** Points 21 from the centre of the element (a 42 × 42 square and its edges) that a tap would miss it at. */

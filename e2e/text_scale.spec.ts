@@ -50,7 +50,7 @@ async function bannerTitleProblems(screen: Locator): Promise<string[]> {
   const banner = screen.getByTestId('banner-block').first();
   await expect(banner).toBeVisible();
   return banner.evaluate((b) => {
-    const title = b.querySelector<HTMLElement>('.adm-swiper-slide-active .ov-banner-title');
+    const title = b.querySelector<HTMLElement>('.ov-carousel-slide-active .ov-banner-title');
     const card = title?.closest('.ov-banner-card');
     if (!title || !card) return ['no banner title'];
     const problems: string[] = [];
@@ -83,7 +83,7 @@ function clippedTexts(page: Page): Promise<string[]> {
       const text = node.textContent?.trim() ?? '';
       const el = node.parentElement;
       if (!text || !el) continue;
-      if (el.closest('[aria-hidden="true"], [inert], .adm-swiper-slide:not(.adm-swiper-slide-active)')) continue;
+      if (el.closest('[aria-hidden="true"], [inert], .ov-carousel-slide:not(.ov-carousel-slide-active)')) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       const r = range.getBoundingClientRect();

@@ -172,7 +172,7 @@ function ourApp(name, cwd, appPort) {
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.wheel(0, 200);
       await answered;
-      await page.waitForFunction((top) => !document.querySelector(`${top} .refresh-list-footer .adm-spin-loading`), TOP, {
+      await page.waitForFunction((top) => !document.querySelector(`${top} .refresh-list-footer :is(.adm-spin-loading, .ov-spin)`), TOP, {
         timeout: 60_000,
       });
     },

@@ -63,7 +63,7 @@ export async function pullUpByTouch(page, cdp) {
   for (let dy = 10; dy <= 80; dy += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - dy }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await answered;
-  await page.waitForFunction((top) => !document.querySelector(`${top} .refresh-list-footer .adm-spin-loading`), TOP, {
+  await page.waitForFunction((top) => !document.querySelector(`${top} .refresh-list-footer :is(.adm-spin-loading, .ov-spin)`), TOP, {
     timeout: 60_000,
   });
   await settle(page);

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { PullToRefresh } from 'antd-mobile';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import { ChangeNotifier, useListenable } from '../utils/change_notifier';
 import { Complete } from './refresh_complete';
+import { Spinner } from './spinner';
 import { ScrollerContext } from './windowed_rows';
 
 /** The pull-up footer's state; "canLoading" is a pull far enough that releasing would load. */
@@ -102,7 +103,7 @@ function headerText(status: PullStatus): ReactNode {
     case 'canRelease':
       return '释放立即刷新';
     case 'refreshing':
-      return <SpinLoading color="#999" style={{ '--size': '20px' } as CSSProperties} />;
+      return <Spinner color="#999" size={20} />;
     case 'complete':
       return <Complete />;
   }

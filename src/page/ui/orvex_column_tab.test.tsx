@@ -67,7 +67,7 @@ describe('OrvexColumnTab', () => {
   ])('with %i sub-columns the tabs scroll: %s', async (n, scrolls) => {
     const m = mount(() => Promise.resolve(answer(Array.from({ length: n }, (_, i) => sub(i)))));
     await flush();
-    const stretched = m.container.querySelectorAll('.adm-tabs-tab-wrapper-stretch').length;
+    const stretched = m.container.querySelectorAll('.ov-tabs-tab-wrapper-stretch').length;
     expect(stretched === 0).toBe(scrolls);
   });
 
@@ -153,12 +153,12 @@ describe('OrvexColumnTab swiped', () => {
     await flush();
     const pages = m.container.querySelector('.column-swipe-pages')!;
     swipe(screen.getByText('page v1'), [300, 300], [60, 310]);
-    expect(m.container.querySelector('.adm-tabs-tab-active')).toHaveTextContent('栏目2');
+    expect(m.container.querySelector('.ov-tabs-tab-active')).toHaveTextContent('栏目2');
     expect(screen.getByText('page v2')).toBeVisible();
     expect(m.reports.map((r) => r.index)).toEqual([0, 1]);
     expect(m.reports[1]!.columnRes?.info?.catId).toBe(1);
     swipe(pages, [60, 300], [320, 290]);
-    expect(m.container.querySelector('.adm-tabs-tab-active')).toHaveTextContent('栏目1');
+    expect(m.container.querySelector('.ov-tabs-tab-active')).toHaveTextContent('栏目1');
     expect(m.reports.map((r) => r.index)).toEqual([0, 1, 0]);
     expect(mounts).toEqual(['v1', 'v2']);
   });
@@ -168,7 +168,7 @@ describe('OrvexColumnTab swiped', () => {
       route: (args) => (
         <div>
           page {args?.value}
-          <div className="adm-swiper">banner {args?.value}</div>
+          <div className="ov-carousel">banner {args?.value}</div>
         </div>
       ),
     });
@@ -179,7 +179,7 @@ describe('OrvexColumnTab swiped', () => {
     expect(m.reports).toHaveLength(1);
     swipe(screen.getByText('page v1'), [300, 300], [40, 300]);
     swipe(screen.getByText('page v2'), [300, 300], [40, 300]);
-    expect(m.container.querySelector('.adm-tabs-tab-active')).toHaveTextContent('栏目2');
+    expect(m.container.querySelector('.ov-tabs-tab-active')).toHaveTextContent('栏目2');
     expect(m.reports.map((r) => r.index)).toEqual([0, 1]);
   });
 });

@@ -1,10 +1,11 @@
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { SpinLoading, Tabs } from 'antd-mobile';
 import { BaseStyle, cssColor, sp } from '../../base/base_style';
 import { useListenable } from '../../base/utils/change_notifier';
 import { useNotificationDispatcher } from '../../base/utils/notification';
 import { ToastUtil } from '../../base/utils/toast_util';
 import { AppBar } from '../../base/widget/app_bar';
+import { TabRow } from '../../base/widget/tab_row';
+import { Spinner } from '../../base/widget/spinner';
 import { isIOS } from '../../platform/platform';
 import { ColorUtils } from '../../view/utils/color_utils';
 import { WidgetTypeTools } from '../../view/utils/widget_type_tools';
@@ -71,7 +72,7 @@ export function OrvexColumnTab(props: { id: number; isPage: boolean; deps?: Part
     body = (
       <div className="orvex-column-tab-center">
         {state.isLoading ? (
-          <SpinLoading color="#999" style={{ '--size': '24px' } as CSSProperties} aria-label="加载中" />
+          <Spinner color="#999" size={24} aria-label="加载中" />
         ) : state.hasLoaded ? (
           <div
             className="orvex-column-tab-center orvex-column-tab-retry"
@@ -92,18 +93,14 @@ export function OrvexColumnTab(props: { id: number; isPage: boolean; deps?: Part
           className="orvex-column-tabs-bar"
           style={tabImage ? { backgroundImage: `url(${JSON.stringify(tabImage)})` } : undefined}
         >
-          <Tabs
+          <TabRow
             className="orvex-column-tabs"
-            activeKey={String(state.currentIndex)}
-            onChange={(key) => state.selectTab(Number(key))}
+            titles={subColumns.map(getTabView)}
+            activeIndex={state.currentIndex}
+            onChange={(i) => state.selectTab(i)}
             stretch={subColumns.length <= 4}
-            activeLineMode="auto"
             style={tabColours(currentColumn)}
-          >
-            {subColumns.map((c, i) => (
-              <Tabs.Tab key={String(i)} title={getTabView(c)} />
-            ))}
-          </Tabs>
+          />
         </div>
         <SwipePages
           pages={pages}

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { SpinLoading } from 'antd-mobile';
 import { sp } from '../../base/base_style';
 import { markFirstContent } from '../../base/utils/first_content';
 import { NotificationListener } from '../../base/utils/notification';
 import { useBuildContext, useIsShown, type BuildContext } from '../../base/utils/router/navigator';
 import { useListenable } from '../../base/utils/change_notifier';
 import { AppBar } from '../../base/widget/app_bar';
+import { Spinner } from '../../base/widget/spinner';
 import { NetworkImage } from '../../base/widget/network_image';
 import { RefreshList } from '../../base/widget/refresh_list';
 import { loadMoreFooterBuilder } from '../../user/widget/load_more_footer';
@@ -84,7 +84,7 @@ export function OrvexRecommendPage(props: { id: number; type: number; isPage: bo
         {isPage ? <AppBar /> : null}
         <div className="recommend-empty">
           {state.isLoading ? (
-            <SpinLoading color="#999" style={{ '--size': '24px' } as CSSProperties} aria-label="加载中" />
+            <Spinner color="#999" size={24} aria-label="加载中" />
           ) : state.isError ? (
             <ErrorView onRetry={() => void state.loadData()} />
           ) : null}

@@ -18,7 +18,7 @@ describe('load-more footer', () => {
   it('shows only a busy indicator while loading', () => {
     const { container } = render(loadMoreFooterBuilder('loading'));
     expect(container.textContent).toBe('');
-    expect(container.querySelector('.adm-spin-loading')).not.toBeNull();
+    expect(container.querySelector('.ov-spin')).not.toBeNull();
     expect(screen.queryByText('上拉加载')).toBeNull();
   });
 });

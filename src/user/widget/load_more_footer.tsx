@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { SpinLoading } from 'antd-mobile';
+import { Spinner } from '../../base/widget/spinner';
 import type { LoadStatus } from '../../base/widget/refresh_list';
 
 /** How a list dresses its footer; the texts and states are the same in every list. */
@@ -23,7 +23,7 @@ export function loadMoreFooterBuilder(status: LoadStatus, look: FooterLook = lis
       content = '上拉加载';
       break;
     case 'loading':
-      content = <SpinLoading color={look.spinnerColor} style={{ '--size': '18px' } as CSSProperties} aria-label="加载中" />;
+      content = <Spinner color={look.spinnerColor} size={18} aria-label="加载中" />;
       break;
     case 'failed':
       content = '加载失败！点击重试！';

@@ -130,8 +130,8 @@ describe('MarqueeWidget', () => {
   it('rolls a single title onto itself every 3 s', () => {
     vi.useFakeTimers();
     renderView(<MarqueeWidget data={makeBlock({ pb_id: 1002, item_list: news(1) })} />);
-    const slides = () => [...document.querySelectorAll('.ov-marquee .adm-swiper-slide')];
-    const active = () => slides().findIndex((s) => s.classList.contains('adm-swiper-slide-active'));
+    const slides = () => [...document.querySelectorAll('.ov-marquee .ov-carousel-slide')];
+    const active = () => slides().findIndex((s) => s.classList.contains('ov-carousel-slide-active'));
     expect(active()).toBe(0);
     act(() => {
       vi.advanceTimersByTime(3000);

@@ -1,6 +1,6 @@
-import { Swiper } from 'antd-mobile';
 import type { ReactElement, ReactNode } from 'react';
 import { useIsShown } from '../../base/utils/router/navigator';
+import { Carousel } from '../../base/widget/carousel';
 import { cssColor, type ArgbColor } from '../../base/base_style';
 import { ColorUtils } from '../utils/color_utils';
 import type { Axis } from './layout';
@@ -107,28 +107,24 @@ export function OrvexSwiperView(props: OrvexSwiperViewProps): ReactNode {
   const direction = props.direction ?? 'horizontal';
   const builder = props.paginationBuilder ?? new DotSwiperPaginationBuilder();
   const count = props.itemCount;
-  // The carousel does not loop a single page; a second copy of it lets the page roll onto itself.
-  const total = props.loop && count === 1 ? 2 : count;
   // A carousel on a covered page or a hidden tab waits: nobody sees it turn, and its pictures wait too.
   const shown = useIsShown();
   return (
     <div className="ov-swiper">
-      <Swiper
-        total={total}
+      <Carousel
+        count={count}
         autoplay={props.autoplay && shown}
-        autoplayInterval={3000}
+        interval={3000}
+        duration={300}
         loop={props.loop}
         direction={direction}
         indicator={
           props.pagination === false
-            ? false
-            : (_total, current) => (
-                <ZMSwiperPagination builder={builder} config={{ itemCount: count, activeIndex: current % count, direction }} />
-              )
+            ? undefined
+            : (current) => <ZMSwiperPagination builder={builder} config={{ itemCount: count, activeIndex: current, direction }} />
         }
-      >
-        {(index: number) => <Swiper.Item key={index}>{props.itemBuilder(index % count)}</Swiper.Item>}
-      </Swiper>
+        renderPage={(index) => props.itemBuilder(index)}
+      />
     </div>
   );
 }

@@ -22,7 +22,7 @@ interface Drag {
 /** True when the touch starts on something that moves sideways itself (a carousel, a sideways list). */
 function ownsSideways(target: EventTarget | null, root: HTMLElement): boolean {
   for (let el = target instanceof Element ? target : null; el && el !== root; el = el.parentElement) {
-    if (el.classList.contains('adm-swiper')) return true;
+    if (el.classList.contains('ov-carousel')) return true;
     if (el.scrollWidth > el.clientWidth + 1) {
       const overflow = getComputedStyle(el).overflowX;
       if (overflow === 'auto' || overflow === 'scroll') return true;
