@@ -5,6 +5,8 @@ import './carousel.css';
 const SLOP = 6;
 /** A flick this fast (px per ms) turns the page even when it moved less than half the page. */
 const FLICK = 0.35;
+/** A finger held still this long (ms) before it lifts has no speed left. */
+const STILL_MS = 100;
 
 export interface CarouselProps {
   /** Number of pages. */
@@ -87,7 +89,7 @@ export function Carousel(props: CarouselProps): ReactNode {
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (total < 2 || (e.pointerType === 'mouse' && e.button !== 0) || drag.current) return;
-    drag.current = { pointerId: e.pointerId, x: e.clientX, y: e.clientY, t: e.timeStamp, moved: false, offset: 0, velocity: 0 };
+    drag.current = { pointerId: e.pointerId, x: e.clientX, y: e.clientY, t: performance.now(), moved: false, offset: 0, velocity: 0 };
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
@@ -104,9 +106,9 @@ export function Carousel(props: CarouselProps): ReactNode {
       d.moved = true;
       root.current?.setPointerCapture?.(e.pointerId);
     }
-    const dt = Math.max(1, e.timeStamp - d.t);
-    d.velocity = (along - d.offset) / dt;
-    d.t = e.timeStamp;
+    const now = performance.now();
+    d.velocity = (along - d.offset) / Math.max(1, now - d.t);
+    d.t = now;
     d.offset = along;
     // Past the ends of a carousel that does not loop, the track only gives a little.
     const beyond = !loop && ((at === 0 && along > 0) || (at === total - 1 && along < 0));
@@ -122,7 +124,8 @@ export function Carousel(props: CarouselProps): ReactNode {
     let step = 0;
     if (e.type === 'pointerup') {
       const far = Math.abs(d.offset) > size() / 2;
-      const flick = Math.abs(d.velocity) > FLICK && Math.sign(d.velocity) === Math.sign(d.offset);
+      const moving = performance.now() - d.t < STILL_MS;
+      const flick = moving && Math.abs(d.velocity) > FLICK && Math.sign(d.velocity) === Math.sign(d.offset);
       if (far || flick) step = -Math.sign(d.offset);
     }
     if (step !== 0) setHeading(step);
