@@ -94,6 +94,7 @@ export function OrvexSplash(props: { createState?: SplashStateFactory; deps?: Pa
             alt=""
             placeholder={false}
             fallback={false}
+            lazy={false}
           />
         ) : null}
       </div>
@@ -112,7 +113,8 @@ export function OrvexSplash(props: { createState?: SplashStateFactory; deps?: Pa
     <div className="page orvex-splash">
       {area}
       <div className="orvex-splash-footer">
-        <NetworkImage src={PageStyle.splashBottomBg} width="100%" height="100%" fit="contain" alt="" placeholder={false} fallback={false} />
+        {/* The app's own artwork, drawn as the page's first look draws it: no lazy loading, no placeholder. */}
+        {PageStyle.splashBottomBg ? <img className="orvex-splash-footer-image" src={PageStyle.splashBottomBg} alt="" draggable={false} /> : null}
       </div>
       {state.count >= 1 ? (
         <button type="button" className="orvex-splash-skip" style={{ fontSize: sp(13) }} onClick={() => state.skip()}>
