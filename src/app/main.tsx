@@ -4,12 +4,16 @@ import { StorageManager } from '../base/storage_manager';
 import { NavigatorKey } from '../base/utils/router/navigator';
 import { BuildSettings } from '../platform/build_settings';
 import { isIOS } from '../platform/platform';
-import { sendConfigEarly } from './start_config';
+import { DEFAULT_AGREEMENTS } from './agreements';
+import { configSettled, sendConfigEarly } from './start_config';
 
 function resolveBaseUrl(configured: string): string {
   const url = new URL(configured, window.location.origin).toString();
   return url.endsWith('/') ? url : `${url}/`;
 }
+
+/** The longest the rest of the code waits for the configuration answer to be stored. */
+const CONFIG_BEFORE_CODE_MS = 250;
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -29,8 +33,14 @@ export async function main(): Promise<void> {
   GlobalConstants.navigatorKey = new NavigatorKey();
   GlobalConstants.umAppKey = isIOS() ? BuildSettings.umAppKeyIos : BuildSettings.umAppKeyAndroid;
   GlobalConstants.umChannel = isIOS() ? 'APP Store' : 'hvtd';
+  // Before the configuration request, whose answer replaces them. One write of the file for the three
+  // (two native calls on phones, not six).
+  void StorageManager.localStorage.setMany(Object.fromEntries(DEFAULT_AGREEMENTS)).catch(() => undefined);
   sendConfigEarly(StorageManager.localStorage.getItem('is_agree_privacy') === 1);
 
+  // The answer is stored, and the countdown started, without waiting behind the reading of the rest of
+  // the code; a slow answer holds it back no longer than this.
+  await configSettled(CONFIG_BEFORE_CODE_MS);
   // The renderer alone first, then the app: each is read in a task of its own.
   await import('react-dom/client');
   await nextTask();

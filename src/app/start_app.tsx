@@ -20,7 +20,6 @@ import { RecommendModel, RecommendModelContext } from '../view/model/recommend_m
 import { ZemoUserKit } from '../user/zemo_user_kit';
 import { UserConstants, UserStyle } from '../user/user_style';
 import { UserInfoContext, UserInfoNotifier } from '../user/user_info_notifier';
-import { DEFAULT_AGREEMENTS } from './agreements';
 import { firstScreenPreloads } from './first_screen_preloads';
 import { MyApp } from './my_app';
 import { APP_ARTWORK } from './ui/app_assets';
@@ -73,9 +72,6 @@ export function startApp(): void {
 
   OrvexPage.replaceRouter('/', () => <QHSplash />);
   OrvexPage.replaceRouter('/main', () => <QHMain />);
-
-  // One write of the file for the three (two native calls on phones, not six).
-  void StorageManager.localStorage.setMany(Object.fromEntries(DEFAULT_AGREEMENTS)).catch(() => undefined);
 
   // After the first tab's content, at idle: the toasts' and dialogs' code, then that of the pages a tap on
   // the first screen opens; other pages load when first opened.

@@ -1,22 +1,56 @@
+import { StorageManager } from '../base/storage_manager';
 import { AppRepository } from '../page/api/app_repository';
-import type { ConfigResponse } from '../page/data/entity/config_response';
+import { configEntries, startImageAddress, storeEntries, type StoredConfig } from '../page/ui/splash/splash_config';
+import { imageCache } from '../platform/image_cache';
 
-let early: Promise<ConfigResponse> | null = null;
+let early: Promise<StoredConfig> | null = null;
 
 /**
- * Sends the splash's configuration request while the app is still being set up, before the first render,
- * when consent is already stored (the splash then fetches at once); the splash's first fetch takes it.
+ * The start image goes through the network-image cache, as the splash's picture does, so that it is
+ * fetched once and is at hand when the splash shows it. Its failure is the splash picture's to show.
+ */
+function requestStartImage(answer: StoredConfig['answer']): void {
+  const address = startImageAddress(answer.config);
+  if (/^https?:\/\//i.test(address)) imageCache().load(address).catch(() => undefined);
+}
+
+/**
+ * Sends the splash's configuration request while the rest of the app is still loading, when consent is
+ * already stored (the splash then fetches at once), and stores the answer's keys as the splash does; the
+ * splash's first fetch takes it, and its countdown runs from when the keys were stored.
  */
 export function sendConfigEarly(consentStored: boolean): void {
   if (!consentStored) return;
-  early = AppRepository.fetchConfig();
+  early = AppRepository.fetchConfig().then(async (answer) => {
+    const entries = configEntries(answer);
+    requestStartImage(answer);
+    await storeEntries(StorageManager.localStorage, entries);
+    return { answer, storedAt: Date.now() };
+  });
   // Its failure reaches the splash when it takes it; until then nobody waits on it.
   early.catch(() => undefined);
 }
 
-/** The splash's fetch: the request sent early, once; every later fetch (a retry) is a new request. */
-export function fetchConfig(): Promise<ConfigResponse> {
+/**
+ * Settles when the configuration sent early has been stored or has failed, at once when none was sent,
+ * and at the latest after `atMostMs`.
+ */
+export function configSettled(atMostMs: number): Promise<void> {
+  const sent = early;
+  if (!sent) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, atMostMs);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    sent.then(done, done);
+  });
+}
+
+/** The configuration sent early, once; every later fetch (a retry) is a new request. */
+export function takeStoredConfig(): Promise<StoredConfig> | null {
   const sent = early;
   early = null;
-  return sent ?? AppRepository.fetchConfig();
+  return sent;
 }

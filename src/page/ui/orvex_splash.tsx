@@ -4,8 +4,6 @@ import { sp } from '../../base/base_style';
 import { GlobalConstants } from '../../base/global_constants';
 import { StorageManager } from '../../base/storage_manager';
 import { useListenable } from '../../base/utils/change_notifier';
-import { ImageTool } from '../../base/utils/image_tool';
-import { PlatformUtils } from '../../base/utils/platform_utils';
 import { preloadStartViews } from '../../base/utils/router/lazy_view';
 import { useBuildContext, type BuildContext } from '../../base/utils/router/navigator';
 import { ShareUtil } from '../../base/utils/share_util';
@@ -19,9 +17,8 @@ import { AppRepository } from '../api/app_repository';
 import { PageStyle } from '../page_style';
 import { realTimers } from './main/timers';
 import { OrvexSplashState, type SplashDeps } from './splash/orvex_splash_state';
+import { startImageAddress } from './splash/splash_config';
 import './splash/splash.css';
-
-const FOOTER_HEIGHT = 90;
 
 /** The splash's outside world in the running app. */
 export function splashDeps(context: () => BuildContext): SplashDeps {
@@ -87,7 +84,7 @@ export function OrvexSplash(props: { createState?: SplashStateFactory; deps?: Pa
         {startImage ? (
           <NetworkImage
             className="orvex-splash-image"
-            src={ImageTool.thumbnailUrl(startImage, PlatformUtils.deviceWidth(), PlatformUtils.deviceHeight() - FOOTER_HEIGHT)}
+            src={startImageAddress(config)}
             width="100%"
             height="100%"
             fit="cover"
