@@ -13,7 +13,7 @@ function resolveBaseUrl(configured: string): string {
 }
 
 /** The longest the rest of the code waits for the configuration answer to be stored. */
-const CONFIG_BEFORE_CODE_MS = 250;
+const CONFIG_BEFORE_CODE_MS = 100;
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 

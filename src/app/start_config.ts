@@ -5,13 +5,37 @@ import { imageCache } from '../platform/image_cache';
 
 let early: Promise<StoredConfig> | null = null;
 
+/** The start image as the page's first look shows it, until the splash screen holds it itself. */
+let heldStartImage: string | null = null;
+
 /**
  * The start image goes through the network-image cache, as the splash's picture does, so that it is
- * fetched once and is at hand when the splash shows it. Its failure is the splash picture's to show.
+ * fetched once. While the splash screen is not up yet, the page's first look shows it as soon as it is
+ * in, where the splash shows it; the splash then finds the same picture at hand and draws it in its first
+ * frame. A picture that cannot be loaded is the splash's to show as nothing.
  */
 function requestStartImage(answer: StoredConfig['answer']): void {
   const address = startImageAddress(answer.config);
-  if (/^https?:\/\//i.test(address)) imageCache().load(address).catch(() => undefined);
+  if (!/^https?:\/\//i.test(address)) return;
+  const cache = imageCache();
+  cache.load(address).then(
+    (r) => {
+      const area = document.querySelector('.boot-splash-area');
+      if (r.kind !== 'ok' || !area || heldStartImage !== null) return;
+      heldStartImage = cache.pictures.hold(address, r.blob);
+      const img = document.createElement('img');
+      img.alt = '';
+      img.src = heldStartImage!;
+      area.append(img);
+    },
+    () => undefined,
+  );
+}
+
+/** The splash screen shows the start image itself now. */
+export function releaseStartImage(): void {
+  if (heldStartImage !== null) imageCache().pictures.release(heldStartImage);
+  heldStartImage = null;
 }
 
 /**

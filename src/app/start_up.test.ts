@@ -7,9 +7,9 @@ import { ConfigResponse } from '../page/data/entity/config_response';
 import { routeInt } from '../page/utils/route_value';
 import { freshStore } from '../test/helpers';
 import { firstScreenPreloads } from './first_screen_preloads';
-import { sendConfigEarly, takeStoredConfig } from './start_config';
+import { releaseStartImage, sendConfigEarly, takeStoredConfig } from './start_config';
 import { StorageManager } from '../base/storage_manager';
-import { ImageCache, MemoryFiles, MemoryImageIndex, imageCache, setImageCache } from '../platform/image_cache';
+import { ImageCache, MemoryFiles, MemoryImageIndex, PictureAddresses, imageCache, setImageCache } from '../platform/image_cache';
 
 describe('the configuration request sent before the first render', () => {
   const answer = ConfigResponse.fromJson({
@@ -24,9 +24,16 @@ describe('the configuration request sent before the first render', () => {
       loads.push(url);
       return Promise.resolve(new Response('<svg/>', { headers: { 'content-type': 'image/svg+xml' } }));
     });
-    setImageCache(new ImageCache(new MemoryImageIndex(), new MemoryFiles(), { fetch: fetch as unknown as typeof globalThis.fetch }));
+    const pictures = new PictureAddresses(60, () => `blob:picture-${++made}`, (url) => revoked.push(url));
+    setImageCache(new ImageCache(new MemoryImageIndex(), new MemoryFiles(), { fetch: fetch as unknown as typeof globalThis.fetch }, pictures));
   });
-  afterEach(() => setImageCache(null));
+  let made = 0;
+  const revoked: string[] = [];
+  afterEach(() => {
+    releaseStartImage();
+    setImageCache(null);
+    document.body.replaceChildren();
+  });
 
   it('is stored before the splash takes it, once, with the start image on its way through the image cache', async () => {
     const fetch = vi.spyOn(AppRepository, 'fetchConfig').mockResolvedValue(answer);
@@ -40,6 +47,30 @@ describe('the configuration request sent before the first render', () => {
     // The splash's picture of the same address is the file fetched then.
     const shown = await imageCache().load(loads[0]!);
     expect([shown.kind, loads.length]).toEqual(['ok', 1]);
+  });
+
+  it('shows the start image in the page\'s first look as soon as it is in, as the picture the splash then finds', async () => {
+    document.body.innerHTML = '<div id="root"><div class="boot-splash"><div class="boot-splash-area"></div></div></div>';
+    vi.spyOn(AppRepository, 'fetchConfig').mockResolvedValue(answer);
+    sendConfigEarly(true);
+    await takeStoredConfig();
+    await vi.waitFor(() => expect(document.querySelector('.boot-splash-area img')).not.toBeNull());
+    const shown = document.querySelector('.boot-splash-area img')!.getAttribute('src');
+    expect(shown).toBe(imageCache().pictures.peek(loads[0]!));
+    // Once the splash screen shows it, the first look lets go of it; the splash's own hold keeps it.
+    imageCache().pictures.hold(loads[0]!);
+    releaseStartImage();
+    expect(imageCache().pictures.peek(loads[0]!)).toBe(shown);
+  });
+
+  it('leaves the page alone when the splash screen is already up', async () => {
+    document.body.innerHTML = '<div id="root"><div class="page orvex-splash"></div></div>';
+    vi.spyOn(AppRepository, 'fetchConfig').mockResolvedValue(answer);
+    sendConfigEarly(true);
+    await takeStoredConfig();
+    await vi.waitFor(() => expect(loads).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(document.querySelectorAll('img')).toHaveLength(0);
   });
 
   it('is not sent without stored consent: the splash asks first', () => {
