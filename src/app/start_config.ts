@@ -1,6 +1,12 @@
 import { StorageManager } from '../base/storage_manager';
 import { AppRepository } from '../page/api/app_repository';
-import { configEntries, startImageAddress, storeEntries, type StoredConfig } from '../page/ui/splash/splash_config';
+import {
+  configEntries,
+  showStartImageByAddress,
+  startImageAddress,
+  storeEntries,
+  type StoredConfig,
+} from '../page/ui/splash/splash_config';
 import { imageCache } from '../platform/image_cache';
 
 let early: Promise<StoredConfig> | null = null;
@@ -21,11 +27,13 @@ function requestStartImage(answer: StoredConfig['answer']): void {
   cache.load(address).then(
     (r) => {
       const area = document.querySelector('.boot-splash-area');
-      if (r.kind !== 'ok' || !area || heldStartImage !== null) return;
-      heldStartImage = cache.pictures.hold(address, r.blob);
+      if (r.kind === 'failed' || !area || area.childElementCount > 0) return;
+      let url = address;
+      if (r.kind === 'ok') url = heldStartImage = cache.pictures.hold(address, r.blob)!;
+      else showStartImageByAddress(address);
       const img = document.createElement('img');
       img.alt = '';
-      img.src = heldStartImage!;
+      img.src = url;
       area.append(img);
     },
     () => undefined,

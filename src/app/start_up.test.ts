@@ -8,6 +8,7 @@ import { routeInt } from '../page/utils/route_value';
 import { freshStore } from '../test/helpers';
 import { firstScreenPreloads } from './first_screen_preloads';
 import { releaseStartImage, sendConfigEarly, takeStoredConfig } from './start_config';
+import { startImageAddress, startImageShownByAddress } from '../page/ui/splash/splash_config';
 import { StorageManager } from '../base/storage_manager';
 import { ImageCache, MemoryFiles, MemoryImageIndex, PictureAddresses, imageCache, setImageCache } from '../platform/image_cache';
 
@@ -61,6 +62,16 @@ describe('the configuration request sent before the first render', () => {
     imageCache().pictures.hold(loads[0]!);
     releaseStartImage();
     expect(imageCache().pictures.peek(loads[0]!)).toBe(shown);
+  });
+
+  it('has the browser load a start image the cache cannot fetch, and the splash shows it the same way', async () => {
+    document.body.innerHTML = '<div id="root"><div class="boot-splash"><div class="boot-splash-area"></div></div></div>';
+    setImageCache(new ImageCache(new MemoryImageIndex(), new MemoryFiles(), { fetch: () => Promise.reject(new TypeError('no CORS')) }));
+    vi.spyOn(AppRepository, 'fetchConfig').mockResolvedValue(answer);
+    sendConfigEarly(true);
+    const address = startImageAddress((await takeStoredConfig())!.answer.config);
+    await vi.waitFor(() => expect(document.querySelector('.boot-splash-area img')?.getAttribute('src')).toBe(address));
+    expect(startImageShownByAddress(address)).toBe(true);
   });
 
   it('leaves the page alone when the splash screen is already up', async () => {

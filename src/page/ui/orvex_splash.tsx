@@ -17,7 +17,7 @@ import { AppRepository } from '../api/app_repository';
 import { PageStyle } from '../page_style';
 import { realTimers } from './main/timers';
 import { OrvexSplashState, type SplashDeps } from './splash/orvex_splash_state';
-import { startImageAddress } from './splash/splash_config';
+import { startImageAddress, startImageShownByAddress } from './splash/splash_config';
 import './splash/splash.css';
 
 /** The splash's outside world in the running app. */
@@ -50,6 +50,22 @@ export function splashDeps(context: () => BuildContext): SplashDeps {
   };
 }
 
+/** The start image as the page's first look had the browser load it; one that fails shows nothing. */
+function StartImageByAddress(props: { src: string }): ReactNode {
+  const [failed, setFailed] = useState<string | null>(null);
+  if (failed === props.src) return null;
+  return (
+    <img
+      className="orvex-splash-image"
+      src={props.src}
+      alt=""
+      draggable={false}
+      style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+      onError={() => setFailed(props.src)}
+    />
+  );
+}
+
 export type SplashStateFactory = (deps: SplashDeps) => OrvexSplashState;
 
 /** The first screen: consent, configuration, start image with its countdown, then the main frame. */
@@ -71,6 +87,7 @@ export function OrvexSplash(props: { createState?: SplashStateFactory; deps?: Pa
 
   const config = state.configResponse?.config ?? null;
   const startImage = config?.appStartImage ?? '';
+  const startAddress = startImageAddress(config);
   const tappable = !!config && (config.appStartImageOpenType ?? 0) > 0 && !!config.appStartImageOpenValue;
 
   let area: ReactNode;
@@ -81,10 +98,12 @@ export function OrvexSplash(props: { createState?: SplashStateFactory; deps?: Pa
         onClick={() => state.tapImage()}
         data-testid="splash-area"
       >
-        {startImage ? (
+        {startImage === '' ? null : startImageShownByAddress(startAddress) ? (
+          <StartImageByAddress src={startAddress} />
+        ) : (
           <NetworkImage
             className="orvex-splash-image"
-            src={startImageAddress(config)}
+            src={startAddress}
             width="100%"
             height="100%"
             fit="cover"
@@ -93,7 +112,7 @@ export function OrvexSplash(props: { createState?: SplashStateFactory; deps?: Pa
             fallback={false}
             lazy={false}
           />
-        ) : null}
+        )}
       </div>
     );
   } else {

@@ -52,3 +52,18 @@ export function startImageAddress(config: Config | null | undefined): string {
   if (image === '') return '';
   return ImageTool.thumbnailUrl(image, PlatformUtils.deviceWidth(), PlatformUtils.deviceHeight() - SPLASH_FOOTER_HEIGHT);
 }
+
+/**
+ * Start images that the page's first look had the browser load by their address (the cache could not
+ * fetch them, as for a host that does not let the app read its pictures): the splash shows them the same
+ * way, from the browser's copy, rather than asking the cache again first.
+ */
+const shownByAddress = new Set<string>();
+
+export function showStartImageByAddress(address: string): void {
+  shownByAddress.add(address);
+}
+
+export function startImageShownByAddress(address: string): boolean {
+  return shownByAddress.has(address);
+}
