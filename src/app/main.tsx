@@ -5,15 +5,15 @@ import { NavigatorKey } from '../base/utils/router/navigator';
 import { BuildSettings } from '../platform/build_settings';
 import { isIOS } from '../platform/platform';
 import { DEFAULT_AGREEMENTS } from './agreements';
-import { configSettled, sendConfigEarly } from './start_config';
+import { firstLookSettled, sendConfigEarly } from './start_config';
 
 function resolveBaseUrl(configured: string): string {
   const url = new URL(configured, window.location.origin).toString();
   return url.endsWith('/') ? url : `${url}/`;
 }
 
-/** The longest the rest of the code waits for the configuration answer to be stored. */
-const CONFIG_BEFORE_CODE_MS = 100;
+/** The longest the rest of the code waits for the configuration answer and the start image. */
+const FIRST_LOOK_BEFORE_CODE_MS = 100;
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -38,9 +38,10 @@ export async function main(): Promise<void> {
   void StorageManager.localStorage.setMany(Object.fromEntries(DEFAULT_AGREEMENTS)).catch(() => undefined);
   sendConfigEarly(StorageManager.localStorage.getItem('is_agree_privacy') === 1);
 
-  // The answer is stored, and the countdown started, without waiting behind the reading of the rest of
-  // the code; a slow answer holds it back no longer than this.
-  await configSettled(CONFIG_BEFORE_CODE_MS);
+  // The answer is stored (the countdown runs from then) and the start image is on the screen before the
+  // rest of the code competes with them for the link and the thread; a slow answer holds the code back no
+  // longer than this.
+  await firstLookSettled(FIRST_LOOK_BEFORE_CODE_MS);
   // The renderer alone first, then the app: each is read in a task of its own.
   await import('react-dom/client');
   await nextTask();

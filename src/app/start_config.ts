@@ -10,6 +10,8 @@ import {
 import { imageCache } from '../platform/image_cache';
 
 let early: Promise<StoredConfig> | null = null;
+/** The configuration stored and its start image shown in the page's first look (settles either way). */
+let firstLook: Promise<void> | null = null;
 
 /** The start image as the page's first look shows it, until the splash screen holds it itself. */
 let heldStartImage: string | null = null;
@@ -20,11 +22,11 @@ let heldStartImage: string | null = null;
  * in, where the splash shows it; the splash then finds the same picture at hand and draws it in its first
  * frame. A picture that cannot be loaded is the splash's to show as nothing.
  */
-function requestStartImage(answer: StoredConfig['answer']): void {
+function requestStartImage(answer: StoredConfig['answer']): Promise<void> {
   const address = startImageAddress(answer.config);
-  if (!/^https?:\/\//i.test(address)) return;
+  if (!/^https?:\/\//i.test(address)) return Promise.resolve();
   const cache = imageCache();
-  cache.load(address).then(
+  return cache.load(address).then(
     (r) => {
       const area = document.querySelector('.boot-splash-area');
       if (r.kind === 'failed' || !area || area.childElementCount > 0) return;
@@ -33,8 +35,10 @@ function requestStartImage(answer: StoredConfig['answer']): void {
       else showStartImageByAddress(address);
       const img = document.createElement('img');
       img.alt = '';
+      const shown = new Promise<void>((done) => (img.onload = img.onerror = () => done()));
       img.src = url;
       area.append(img);
+      return shown;
     },
     () => undefined,
   );
@@ -53,30 +57,34 @@ export function releaseStartImage(): void {
  */
 export function sendConfigEarly(consentStored: boolean): void {
   if (!consentStored) return;
+  let startImage: Promise<void> = Promise.resolve();
   early = AppRepository.fetchConfig().then(async (answer) => {
     const entries = configEntries(answer);
-    requestStartImage(answer);
+    startImage = requestStartImage(answer);
     await storeEntries(StorageManager.localStorage, entries);
     return { answer, storedAt: Date.now() };
   });
   // Its failure reaches the splash when it takes it; until then nobody waits on it.
   early.catch(() => undefined);
+  firstLook = early.then(
+    () => startImage,
+    () => undefined,
+  );
 }
 
 /**
- * Settles when the configuration sent early has been stored or has failed, at once when none was sent,
- * and at the latest after `atMostMs`.
+ * Settles when the configuration sent early has been stored and its start image is on the screen (or
+ * either has failed), at once when none was sent, and at the latest after `atMostMs`.
  */
-export function configSettled(atMostMs: number): Promise<void> {
-  const sent = early;
-  if (!sent) return Promise.resolve();
+export function firstLookSettled(atMostMs: number): Promise<void> {
+  const shown = firstLook;
+  if (!shown) return Promise.resolve();
   return new Promise<void>((resolve) => {
     const timer = setTimeout(resolve, atMostMs);
-    const done = () => {
+    void shown.then(() => {
       clearTimeout(timer);
       resolve();
-    };
-    sent.then(done, done);
+    });
   });
 }
 
