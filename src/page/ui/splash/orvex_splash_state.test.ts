@@ -135,6 +135,23 @@ describe('splash with consent stored', () => {
     s.dispose();
   });
 
+  it('keeps each tick on its second when one comes late, so a busy thread does not delay the hand-over', async () => {
+    const { s, deps } = make('android', () => Promise.resolve(answer((c) => ({ ...c, config: { ...c.config, app_open_time: 1 } }))));
+    // The first tick's work takes 300 ms of the clock.
+    s.addListener(() => {
+      if (s.count === 0) vi.setSystemTime(Date.now() + 300);
+    });
+    s.initState();
+    await settle();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.count).toBe(0);
+    await vi.advanceTimersByTimeAsync(699);
+    expect(deps.replaceWithMain).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(deps.replaceWithMain).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('shows the failure of a configuration fetched before it was built as its own', async () => {
     const { deps } = make();
     const failed = Promise.reject(new HttpRequestError(new NotSuccessException('维护中'), '维护中'));

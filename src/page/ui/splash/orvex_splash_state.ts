@@ -44,8 +44,6 @@ const MUST_AGREE = '同意隐私服务协议才能使用应用';
 export class OrvexSplashState extends ChangeNotifier {
   _timer: unknown = null;
   private handedOver = false;
-  /** `_timer` is the timeout of a countdown's first tick rather than its interval. */
-  private timerIsFirstTick = false;
   configResponse: ConfigResponse | null = null;
   count = 0;
   isLoading = false;
@@ -166,39 +164,38 @@ export class OrvexSplashState extends ChangeNotifier {
   }
 
   /**
-   * Ticks once a second. A countdown that started before the splash was built (its configuration stored
-   * ahead) keeps its first tick where it was due, at most a second away.
+   * Ticks once a second, each tick due a whole number of seconds after the start, so a tick that comes
+   * late (a busy thread) does not push the later ones back. A countdown that started before the splash
+   * was built (its configuration stored ahead) keeps its first tick where it was due, at most a second
+   * away.
    */
   countDown(startedAt?: number): void {
     if (!this.guard.isOpen) return;
     this.cancelTimer();
-    const tick = () => {
-      if (this.count === 0) this.navToMain();
-      if (this.count > 0) this.setState(() => this.count--);
+    const timers = this.deps.timers;
+    const now = timers.now();
+    const elapsed = startedAt === undefined ? 0 : now - startedAt;
+    // When the first tick is due, less one second.
+    const start = now + Math.min(1000, Math.max(0, 1000 - elapsed)) - 1000;
+    let ticks = 0;
+    const next = () => {
+      const due = start + (ticks + 1) * 1000;
+      this._timer = timers.setTimeout(() => {
+        ticks++;
+        if (this.count === 0) this.navToMain();
+        if (this.count > 0) this.setState(() => this.count--);
+        // navToMain cancels the countdown; otherwise it goes on.
+        if (this._timer !== null) next();
+      }, Math.max(0, due - timers.now()));
     };
-    const elapsed = startedAt === undefined ? 0 : this.deps.timers.now() - startedAt;
-    const first = Math.min(1000, Math.max(0, 1000 - elapsed));
     // The countdown runs from now; building the main frame ahead must not push its ticks back.
-    if (first === 1000) {
-      this._timer = this.deps.timers.setInterval(tick, 1000);
-    } else {
-      this.timerIsFirstTick = true;
-      this._timer = this.deps.timers.setTimeout(() => {
-        this.timerIsFirstTick = false;
-        this._timer = this.deps.timers.setInterval(tick, 1000);
-        tick();
-      }, first);
-    }
+    next();
     this.deps.prepareMain?.();
   }
 
   private cancelTimer(): void {
-    if (this._timer !== null) {
-      if (this.timerIsFirstTick) this.deps.timers.clearTimeout(this._timer);
-      else this.deps.timers.clearInterval(this._timer);
-    }
+    if (this._timer !== null) this.deps.timers.clearTimeout(this._timer);
     this._timer = null;
-    this.timerIsFirstTick = false;
   }
 
   navToMain(): void {
