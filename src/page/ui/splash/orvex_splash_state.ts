@@ -188,9 +188,11 @@ export class OrvexSplashState extends ChangeNotifier {
         if (this._timer !== null) next();
       }, Math.max(0, due - timers.now()));
     };
-    // The countdown runs from now; building the main frame ahead must not push its ticks back.
+    // The countdown runs from now; building the main frame ahead must not push its ticks back, and it
+    // comes in a task of its own, after the splash has drawn what the answer brought.
     next();
-    this.deps.prepareMain?.();
+    const prepare = this.deps.prepareMain;
+    if (prepare) this.timeouts.after(0, () => prepare());
   }
 
   private cancelTimer(): void {
