@@ -2,7 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 
 async function openApp(page: Page): Promise<void> {
   await page.goto('/');
-  await page.waitForFunction(() => typeof window.__openAppLink === 'function');
+  // The link hook comes with the first code; the app follows links once its first page is there.
+  await page.waitForFunction(() => typeof window.__openAppLink === 'function' && document.querySelector('#root .nav-page') !== null);
 }
 
 const feedLink = (page: Page, link: string) => page.evaluate((l) => window.__openAppLink!(l), link);

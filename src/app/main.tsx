@@ -1,72 +1,30 @@
-import { createRoot } from 'react-dom/client';
-import 'antd-mobile/es/global';
-import '../styles/app.css';
 import { GlobalConstants } from '../base/global_constants';
 import { BaseHttp } from '../base/http/base_http';
-import { installAntdRender } from '../base/utils/antd_render';
 import { StorageManager } from '../base/storage_manager';
-import { BaseStyle } from '../base/base_style';
 import { NavigatorKey } from '../base/utils/router/navigator';
 import { BuildSettings } from '../platform/build_settings';
-import { crashReport } from '../platform/crash_report';
-import { imageCache } from '../platform/image_cache';
-import { afterFirstContent, firstContentOpenTypes, markFirstContent, whenIdle } from '../base/utils/first_content';
-import { loadOverlays } from '../base/utils/overlays';
-import { lazyView, preloadWhenIdle } from '../base/utils/router/lazy_view';
-import { appLifecycle } from '../platform/app_lifecycle';
-import { isAndroid, isIOS } from '../platform/platform';
-import { OrvexPage } from '../page/orvex_page';
-import { PageStyle } from '../page/page_style';
-import { ViewStyle } from '../view/view_style';
-import { RecommendModel, RecommendModelContext } from '../view/model/recommend_model';
-import { ZemoUserKit } from '../user/zemo_user_kit';
-import { UserConstants, UserStyle } from '../user/user_style';
-import { UserInfoContext, UserInfoNotifier } from '../user/user_info_notifier';
+import { isIOS } from '../platform/platform';
 import { DEFAULT_AGREEMENTS } from './agreements';
-import { firstScreenPreloads } from './first_screen_preloads';
-import { sendConfigEarly } from './start_config';
-import { MyApp } from './my_app';
-import { APP_ARTWORK } from './ui/app_assets';
-import { registerCentreOpenTypes } from './centre_open_types';
-import { QHSplash } from './ui/QH_splash';
+import { firstLookSettled, sendConfigEarly } from './start_config';
 
 function resolveBaseUrl(configured: string): string {
   const url = new URL(configured, window.location.origin).toString();
   return url.endsWith('/') ? url : `${url}/`;
 }
 
-// The main frame's code loads while the splash is shown.
-const QHMain = lazyView(() => import('./ui/QH_main').then((m) => m.QHMain), { atStart: true });
+/** The longest the rest of the code waits for the configuration answer and the start image. */
+const FIRST_LOOK_BEFORE_CODE_MS = 100;
 
-/** The splash's shortest stay, the configuration fetch and the first tab's request fit in this. */
-const FIRST_CONTENT_AT_LATEST_MS = 8000;
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /**
- * Until its index opens the image cache serves and stores files without it and remembers their entries.
- * The index's SQLite code is large and its opening writes every remembered entry, so it opens when the app
- * goes to the background (or when the cache is listed or cleared), and at the latest this long after the
- * first content, when the app is idle.
+ * The app's first code: the store, the constants and the splash's configuration request. Everything else
+ * (the toolkit, the routes, the first render) loads after the request has gone out, in a task of its own,
+ * so the request does not wait for the rest of the code to be read, nor the screen for all of it at once.
  */
-const INDEX_AFTER_MS = 180_000;
-
-/** Opens the image-cache index when the app goes to the background, or at the latest after INDEX_AFTER_MS. */
-function openIndexLater(): void {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const open = () => {
-    document.removeEventListener('visibilitychange', onHide);
-    if (timer !== null) clearTimeout(timer);
-    void imageCache().openIndex();
-  };
-  const onHide = () => {
-    if (document.visibilityState === 'hidden') open();
-  };
-  document.addEventListener('visibilitychange', onHide);
-  timer = setTimeout(() => whenIdle(open), INDEX_AFTER_MS);
-}
-
 export async function main(): Promise<void> {
   // The decoder's worker starts beside the app, so the configuration answer does not wait for it.
   BaseHttp.startDecoder();
-  installAntdRender();
   await StorageManager.init();
 
   GlobalConstants.BaseUrl = resolveBaseUrl(BuildSettings.apiBaseUrl);
@@ -75,64 +33,20 @@ export async function main(): Promise<void> {
   GlobalConstants.navigatorKey = new NavigatorKey();
   GlobalConstants.umAppKey = isIOS() ? BuildSettings.umAppKeyIos : BuildSettings.umAppKeyAndroid;
   GlobalConstants.umChannel = isIOS() ? 'APP Store' : 'hvtd';
-  // The splash's first fetch goes out now, not after the set-up and the first render.
+  // Before the configuration request, whose answer replaces them. One write of the file for the three
+  // (two native calls on phones, not six).
+  void StorageManager.localStorage.setMany(Object.fromEntries(DEFAULT_AGREEMENTS)).catch(() => undefined);
   sendConfigEarly(StorageManager.localStorage.getItem('is_agree_privacy') === 1);
 
-  if (isAndroid()) void appLifecycle.setStatusBarTransparent();
-
-  OrvexPage.initRouter();
-  ZemoUserKit.initRouter(0xff48a1e5);
-  registerCentreOpenTypes();
-
-  PageStyle.splashBottomBg = APP_ARTWORK.splashBottomBg;
-  ViewStyle.marqueeIcon = APP_ARTWORK.newsFlash;
-  BaseStyle.baseColor = 0xff93d3f3;
-  UserStyle.CenterTopBg = APP_ARTWORK.userCenterTopBg;
-  UserConstants.hasSinaLogin = false;
-
-  OrvexPage.replaceRouter('/', () => <QHSplash />);
-  OrvexPage.replaceRouter('/main', () => <QHMain />);
-
-  // One write of the file for the three (two native calls on phones, not six).
-  void StorageManager.localStorage.setMany(Object.fromEntries(DEFAULT_AGREEMENTS)).catch(() => undefined);
-
-  // After the first tab's content, at idle: the toasts' and dialogs' code, then that of the pages a tap on
-  // the first screen opens; other pages load when first opened.
-  afterFirstContent(() => {
-    const store = StorageManager.localStorage;
-    preloadWhenIdle([loadOverlays, ...firstScreenPreloads(store, firstContentOpenTypes())]);
-    openIndexLater();
-  });
-  // A first tab without a server page (the user centre, a web page) shows its content soon enough.
-  setTimeout(() => markFirstContent(), FIRST_CONTENT_AT_LATEST_MS);
-
-  crashReport.runGuarded(() => {
-    const recommendModel = new RecommendModel();
-    const root = createRoot(document.getElementById('root')!, {
-      onCaughtError: (error) => crashReport.report(error, 'render'),
-      onUncaughtError: (error) => crashReport.report(error, 'render'),
-    });
-    root.render(
-      <RecommendModelContext.Provider value={recommendModel}>
-        <UserInfoContext.Provider value={UserInfoNotifier.instance}>
-          <MyApp />
-        </UserInfoContext.Provider>
-      </RecommendModelContext.Provider>,
-    );
-    void crashReport.init({
-      appId: isAndroid() ? BuildSettings.crashAppIdAndroid : BuildSettings.crashAppIdIos,
-      channel: null,
-      enableAutoUpgradeCheck: false,
-      autoDownloadOnWifi: false,
-      enableHotfix: false,
-      enableNotification: false,
-      showInterruptedStrategy: true,
-      canShowApkInfo: true,
-      initDelay: 0,
-      upgradeCheckPeriod: 0,
-      customUpgrade: true,
-    });
-  });
+  // The answer is stored (the countdown runs from then) and the start image is on the screen before the
+  // rest of the code competes with them for the link and the thread; a slow answer holds the code back no
+  // longer than this.
+  await firstLookSettled(FIRST_LOOK_BEFORE_CODE_MS);
+  // The renderer alone first, then the app: each is read in a task of its own.
+  await import('react-dom/client');
+  await nextTask();
+  const { startApp } = await import('./start_app');
+  startApp();
 }
 
 if (import.meta.env.MODE !== 'test') void main();

@@ -46,14 +46,15 @@ export function MyApp(): ReactNode {
   // Before the first paint, so the first screen does not change its text size under the reader's eyes.
   useLayoutEffect(() => watchSystemTextScale(setSystemTextScale), []);
 
+  // In the commit that shows the first page, so a link that comes once the page is there is followed.
+  useLayoutEffect(() => initUniLinks(), []);
+
   useEffect(() => {
     document.title = APP_TITLE;
     navigator.onRootBack = () => appLifecycle.exit();
-    const offLinks = initUniLinks();
     const offBack = appLifecycle.onBackButton(() => navigator.handleBack());
     const offExit = appLifecycle.onExit(() => setEnded(true));
     return () => {
-      offLinks();
       offBack();
       offExit();
     };

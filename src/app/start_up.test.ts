@@ -7,37 +7,101 @@ import { ConfigResponse } from '../page/data/entity/config_response';
 import { routeInt } from '../page/utils/route_value';
 import { freshStore } from '../test/helpers';
 import { firstScreenPreloads } from './first_screen_preloads';
-import { fetchConfig, sendConfigEarly } from './start_config';
+import { releaseStartImage, sendConfigEarly, takeStoredConfig } from './start_config';
+import { startImageAddress, startImageShownByAddress } from '../page/ui/splash/splash_config';
+import { StorageManager } from '../base/storage_manager';
+import { ImageCache, MemoryFiles, MemoryImageIndex, PictureAddresses, imageCache, setImageCache } from '../platform/image_cache';
 
 describe('the configuration request sent before the first render', () => {
-  const answer = ConfigResponse.fromJson({ config: { app_open_time: 1 }, bottom_btn: [] });
+  const answer = ConfigResponse.fromJson({
+    config: { app_open_time: 1, app_start_image: 'https://img.example/start.png', recommend_open_type: '1,4' },
+    bottom_btn: [],
+  });
+  const loads: string[] = [];
+  beforeEach(async () => {
+    await freshStore();
+    loads.length = 0;
+    const fetch = vi.fn((url: string) => {
+      loads.push(url);
+      return Promise.resolve(new Response('<svg/>', { headers: { 'content-type': 'image/svg+xml' } }));
+    });
+    const pictures = new PictureAddresses(60, () => `blob:picture-${++made}`, (url) => revoked.push(url));
+    setImageCache(new ImageCache(new MemoryImageIndex(), new MemoryFiles(), { fetch: fetch as unknown as typeof globalThis.fetch }, pictures));
+  });
+  let made = 0;
+  const revoked: string[] = [];
+  afterEach(() => {
+    releaseStartImage();
+    setImageCache(null);
+    document.body.replaceChildren();
+  });
 
-  it('is the splash first fetch, once; a retry asks again', async () => {
+  it('is stored before the splash takes it, once, with the start image on its way through the image cache', async () => {
     const fetch = vi.spyOn(AppRepository, 'fetchConfig').mockResolvedValue(answer);
     sendConfigEarly(true);
     expect(fetch).toHaveBeenCalledTimes(1);
-    await expect(fetchConfig()).resolves.toBe(answer);
-    expect(fetch).toHaveBeenCalledTimes(1);
-    await fetchConfig();
-    expect(fetch).toHaveBeenCalledTimes(2);
+    const stored = await takeStoredConfig();
+    expect(stored?.answer).toBe(answer);
+    expect(StorageManager.localStorage.getItem('recommend_types')).toBe('1,4');
+    expect(takeStoredConfig()).toBeNull();
+    expect(loads).toHaveLength(1);
+    // The splash's picture of the same address is the file fetched then.
+    const shown = await imageCache().load(loads[0]!);
+    expect([shown.kind, loads.length]).toEqual(['ok', 1]);
   });
 
-  it('is not sent without stored consent: the splash asks first', async () => {
+  it('shows the start image in the page\'s first look as soon as it is in, as the picture the splash then finds', async () => {
+    document.body.innerHTML = '<div id="root"><div class="boot-splash"><div class="boot-splash-area"></div></div></div>';
+    vi.spyOn(AppRepository, 'fetchConfig').mockResolvedValue(answer);
+    sendConfigEarly(true);
+    await takeStoredConfig();
+    await vi.waitFor(() => expect(document.querySelector('.boot-splash-area img')).not.toBeNull());
+    const shown = document.querySelector('.boot-splash-area img')!.getAttribute('src');
+    expect(shown).toBe(imageCache().pictures.peek(loads[0]!));
+    // Once the splash screen shows it, the first look lets go of it; the splash's own hold keeps it.
+    imageCache().pictures.hold(loads[0]!);
+    releaseStartImage();
+    expect(imageCache().pictures.peek(loads[0]!)).toBe(shown);
+  });
+
+  it('has the browser load a start image the cache cannot fetch, and the splash shows it the same way', async () => {
+    document.body.innerHTML = '<div id="root"><div class="boot-splash"><div class="boot-splash-area"></div></div></div>';
+    setImageCache(new ImageCache(new MemoryImageIndex(), new MemoryFiles(), { fetch: () => Promise.reject(new TypeError('no CORS')) }));
+    vi.spyOn(AppRepository, 'fetchConfig').mockResolvedValue(answer);
+    sendConfigEarly(true);
+    const address = startImageAddress((await takeStoredConfig())!.answer.config);
+    await vi.waitFor(() => expect(document.querySelector('.boot-splash-area img')?.getAttribute('src')).toBe(address));
+    expect(startImageShownByAddress(address)).toBe(true);
+  });
+
+  it('leaves the page alone when the splash screen is already up', async () => {
+    document.body.innerHTML = '<div id="root"><div class="page orvex-splash"></div></div>';
+    vi.spyOn(AppRepository, 'fetchConfig').mockResolvedValue(answer);
+    sendConfigEarly(true);
+    await takeStoredConfig();
+    await vi.waitFor(() => expect(loads).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(document.querySelectorAll('img')).toHaveLength(0);
+  });
+
+  it('is not sent without stored consent: the splash asks first', () => {
     const fetch = vi.spyOn(AppRepository, 'fetchConfig').mockResolvedValue(answer);
     sendConfigEarly(false);
     expect(fetch).not.toHaveBeenCalled();
-    await fetchConfig();
-    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(takeStoredConfig()).toBeNull();
   });
 
-  it('hands its failure to the splash, and the retry is a new request', async () => {
-    const fetch = vi.spyOn(AppRepository, 'fetchConfig').mockRejectedValueOnce(new Error('offline')).mockResolvedValue(answer);
+  it.each([
+    ['a failed request', () => Promise.reject(new Error('offline'))],
+    ['an answer without settings', () => Promise.resolve(ConfigResponse.fromJson({ bottom_btn: [] }))],
+  ])('hands %s to the splash and stores nothing', async (_label, reply) => {
+    vi.spyOn(AppRepository, 'fetchConfig').mockImplementation(reply);
     sendConfigEarly(true);
     // Nobody waits on it yet: its failure must not surface as an unhandled rejection meanwhile.
     await new Promise((r) => setTimeout(r, 0));
-    await expect(fetchConfig()).rejects.toThrow('offline');
-    await expect(fetchConfig()).resolves.toBe(answer);
-    expect(fetch).toHaveBeenCalledTimes(2);
+    await expect(takeStoredConfig()).rejects.toThrow();
+    expect(StorageManager.localStorage.keys()).toEqual([]);
+    expect(loads).toEqual([]);
   });
 });
 

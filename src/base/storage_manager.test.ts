@@ -18,6 +18,23 @@ async function restart(file: MemoryKeyValueFile, secure: MemorySecureStorage) {
 }
 
 describe('StorageManager', () => {
+  it('asks for the secrets while the file is still being read (two native reads on phones, side by side)', async () => {
+    const file = new MemoryKeyValueFile('{"is_agree_privacy":1}');
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const read = file.read.bind(file);
+    file.read = () => gate.then(read);
+    const secure = new MemorySecureStorage();
+    secure.entries.set('login_token', '"t"');
+    const readAll = vi.spyOn(secure, 'readAll');
+    const opened = StorageManager.init(file, secure);
+    await Promise.resolve();
+    expect(readAll).toHaveBeenCalledTimes(1);
+    release();
+    await opened;
+    expect([StorageManager.localStorage.getItem('is_agree_privacy'), StorageManager.localStorage.getItem('login_token')]).toEqual([1, 't']);
+  });
+
   it('keeps records as given for the run and as JSON after a restart', async () => {
     const { file, secure, store } = await freshStore();
     const tabs = [new Tab('首页'), new Tab('视频')];

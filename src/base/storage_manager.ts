@@ -66,6 +66,8 @@ export class LocalStorage {
     this.values.clear();
     this.written.clear();
     this.secretsWritten.clear();
+    // On phones both are native reads: the secrets are asked for while the file is read.
+    const secrets = this.readSecrets();
     let parsed: unknown;
     try {
       const text = await this.file.read();
@@ -82,7 +84,7 @@ export class LocalStorage {
         this.written.set(k, v);
       }
     }
-    await this.loadSecrets();
+    this.loadSecrets(await secrets);
     // A file written before secrets moved out still holds them: move them over once.
     if (fileSecrets.size > 0) {
       const moved = [...fileSecrets.keys()].filter((k) => !this.values.has(k));
@@ -93,13 +95,15 @@ export class LocalStorage {
     }
   }
 
-  private async loadSecrets(): Promise<void> {
-    let raw: Record<string, string>;
+  private async readSecrets(): Promise<Record<string, string>> {
     try {
-      raw = await this.secure.readAll([...SECURE_KEYS, SECRETS_UNDO]);
+      return await this.secure.readAll([...SECURE_KEYS, SECRETS_UNDO]);
     } catch {
-      raw = {};
+      return {};
     }
+  }
+
+  private loadSecrets(raw: Record<string, string>): void {
     const entries = new Map<string, string | null>(SECURE_KEYS.map((k) => [k, raw[k] ?? null]));
     const undo = readUndo(raw[SECRETS_UNDO]);
     const repair: string[] = [];

@@ -8,7 +8,7 @@ import { OrvexSplash } from '../../page/ui/orvex_splash';
 import { OrvexSplashState } from '../../page/ui/splash/orvex_splash_state';
 import { UserInfoNotifier } from '../../user/user_info_notifier';
 import { DEFAULT_AGREEMENTS } from '../agreements';
-import { fetchConfig } from '../start_config';
+import { releaseStartImage, takeStoredConfig } from '../start_config';
 
 function defaultAgreement(key: string): string {
   return DEFAULT_AGREEMENTS.find(([k]) => k === key)?.[1] ?? '';
@@ -20,6 +20,11 @@ export class QHSplashState extends OrvexSplashState {
     this.defaultNetworkProtocolUrl = defaultAgreement('network_protocol_url');
     this.defaultPrivacyPolicyUrl = defaultAgreement('privacy_policy_url');
     super.initState();
+  }
+
+  override dispose(): void {
+    releaseStartImage();
+    super.dispose();
   }
 
   override async setUpSDK(): Promise<void> {
@@ -35,5 +40,5 @@ export class QHSplashState extends OrvexSplashState {
 }
 
 export function QHSplash(): ReactNode {
-  return <OrvexSplash createState={(deps) => new QHSplashState(deps)} deps={{ fetchConfig }} />;
+  return <OrvexSplash createState={(deps) => new QHSplashState(deps)} deps={{ takeStoredConfig }} />;
 }

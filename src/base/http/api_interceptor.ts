@@ -1,7 +1,6 @@
 import { GlobalConstants } from '../global_constants';
 import { redactedJson, redactPairs, redactText, redactUrl } from '../utils/redact';
 import { RouteArgs } from '../utils/router/route_args';
-import { Router } from '../utils/router/router';
 import { BuildSettings } from '../../platform/build_settings';
 import type { ClientResponse, Interceptor, RequestFailure, RequestOptions } from './base_http';
 import { NotSuccessException, UnAuthorizedException } from './errors';
@@ -72,7 +71,9 @@ export class ApiInterceptor implements Interceptor {
     const context = GlobalConstants.navigatorKey.currentContext;
     if (!context) return;
     if (context.navigator.stack.some((e) => LOGIN_ROUTES.has(e.route.settings.name))) return;
-    void Router.push(context, '/login', new RouteArgs({ isPage: true })).catch(() => undefined);
+    // Straight through the navigator: the route table's module (and the page widgets it brings) stays
+    // out of the code that sends the first request.
+    void context.navigator.push('/login', new RouteArgs({ isPage: true })).catch(() => undefined);
   }
 
   /** Tests: back to the build's setting. */

@@ -7,6 +7,8 @@ import { freshStore, renderNavigator } from '../../test/helpers';
 import { ConfigResponse } from '../data/entity/config_response';
 import type { SplashDeps } from './splash/orvex_splash_state';
 import { OrvexSplash } from './orvex_splash';
+import { showStartImageByAddress, startImageAddress } from './splash/splash_config';
+import { imageCache } from '../../platform/image_cache';
 
 const answer = () =>
   ConfigResponse.fromJson({
@@ -44,6 +46,16 @@ describe('OrvexSplash', () => {
     expect(m.nav.stack.map((e) => e.route.settings.name)).toEqual(['/main']);
     await act(() => vi.advanceTimersByTimeAsync(5000));
     expect(m.nav.stack).toHaveLength(1);
+  });
+
+  it('shows a start image that the first look had the browser load by its address in the same way, not through the cache', async () => {
+    const address = startImageAddress(answer().config);
+    showStartImageByAddress(address);
+    const load = vi.spyOn(imageCache(), 'load');
+    const m = mount({ fetchConfig: () => Promise.resolve(answer()) });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(m.container.querySelector('img.orvex-splash-image')?.getAttribute('src')).toBe(address);
+    expect(load).not.toHaveBeenCalled();
   });
 
   it('offers "点击重新获取数据" after a server message and fetches again when pressed', async () => {

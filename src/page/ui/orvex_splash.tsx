@@ -4,8 +4,6 @@ import { sp } from '../../base/base_style';
 import { GlobalConstants } from '../../base/global_constants';
 import { StorageManager } from '../../base/storage_manager';
 import { useListenable } from '../../base/utils/change_notifier';
-import { ImageTool } from '../../base/utils/image_tool';
-import { PlatformUtils } from '../../base/utils/platform_utils';
 import { preloadStartViews } from '../../base/utils/router/lazy_view';
 import { useBuildContext, type BuildContext } from '../../base/utils/router/navigator';
 import { ShareUtil } from '../../base/utils/share_util';
@@ -19,9 +17,8 @@ import { AppRepository } from '../api/app_repository';
 import { PageStyle } from '../page_style';
 import { realTimers } from './main/timers';
 import { OrvexSplashState, type SplashDeps } from './splash/orvex_splash_state';
+import { startImageAddress, startImageShownByAddress } from './splash/splash_config';
 import './splash/splash.css';
-
-const FOOTER_HEIGHT = 90;
 
 /** The splash's outside world in the running app. */
 export function splashDeps(context: () => BuildContext): SplashDeps {
@@ -53,6 +50,22 @@ export function splashDeps(context: () => BuildContext): SplashDeps {
   };
 }
 
+/** The start image as the page's first look had the browser load it; one that fails shows nothing. */
+function StartImageByAddress(props: { src: string }): ReactNode {
+  const [failed, setFailed] = useState<string | null>(null);
+  if (failed === props.src) return null;
+  return (
+    <img
+      className="orvex-splash-image"
+      src={props.src}
+      alt=""
+      draggable={false}
+      style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+      onError={() => setFailed(props.src)}
+    />
+  );
+}
+
 export type SplashStateFactory = (deps: SplashDeps) => OrvexSplashState;
 
 /** The first screen: consent, configuration, start image with its countdown, then the main frame. */
@@ -74,6 +87,7 @@ export function OrvexSplash(props: { createState?: SplashStateFactory; deps?: Pa
 
   const config = state.configResponse?.config ?? null;
   const startImage = config?.appStartImage ?? '';
+  const startAddress = startImageAddress(config);
   const tappable = !!config && (config.appStartImageOpenType ?? 0) > 0 && !!config.appStartImageOpenValue;
 
   let area: ReactNode;
@@ -84,18 +98,21 @@ export function OrvexSplash(props: { createState?: SplashStateFactory; deps?: Pa
         onClick={() => state.tapImage()}
         data-testid="splash-area"
       >
-        {startImage ? (
+        {startImage === '' ? null : startImageShownByAddress(startAddress) ? (
+          <StartImageByAddress src={startAddress} />
+        ) : (
           <NetworkImage
             className="orvex-splash-image"
-            src={ImageTool.thumbnailUrl(startImage, PlatformUtils.deviceWidth(), PlatformUtils.deviceHeight() - FOOTER_HEIGHT)}
+            src={startAddress}
             width="100%"
             height="100%"
             fit="cover"
             alt=""
             placeholder={false}
             fallback={false}
+            lazy={false}
           />
-        ) : null}
+        )}
       </div>
     );
   } else {
@@ -112,7 +129,8 @@ export function OrvexSplash(props: { createState?: SplashStateFactory; deps?: Pa
     <div className="page orvex-splash">
       {area}
       <div className="orvex-splash-footer">
-        <NetworkImage src={PageStyle.splashBottomBg} width="100%" height="100%" fit="contain" alt="" placeholder={false} fallback={false} />
+        {/* The app's own artwork, drawn as the page's first look draws it: no lazy loading, no placeholder. */}
+        {PageStyle.splashBottomBg ? <img className="orvex-splash-footer-image" src={PageStyle.splashBottomBg} alt="" draggable={false} /> : null}
       </div>
       {state.count >= 1 ? (
         <button type="button" className="orvex-splash-skip" style={{ fontSize: sp(13) }} onClick={() => state.skip()}>

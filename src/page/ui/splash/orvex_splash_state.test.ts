@@ -109,6 +109,64 @@ describe('splash with consent stored', () => {
   });
 
   it.each([
+    ['600 ms', 600, 400],
+    ['3 s', 3000, 0],
+  ])('takes a configuration stored %s before it was built: no fetch, no write, the first tick where it was due', async (_l, ago, firstTick) => {
+    const { s, deps } = make();
+    const writes = vi.spyOn(StorageManager.localStorage, 'setMany');
+    const stored = Promise.resolve({ answer: answer(), storedAt: Date.now() - ago });
+    const taken = new SetUpSplash({ ...deps, takeStoredConfig: vi.fn().mockReturnValueOnce(stored).mockReturnValue(null) });
+    taken.initState();
+    const counts: number[] = [];
+    taken.addListener(() => counts.push(taken.count));
+    await vi.advanceTimersByTimeAsync(Math.max(0, firstTick - 1));
+    expect([deps.fetchConfig.mock.calls.length, writes.mock.calls.length]).toEqual([0, 0]);
+    expect(taken.count).toBe(firstTick === 0 ? 2 : 3);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(taken.count).toBe(2);
+    expect(counts).toContain(3);
+    // From then on a second apart, and the hand-over the tick after 0.
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([taken.count, deps.replaceWithMain.mock.calls.length]).toEqual([0, 0]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(deps.replaceWithMain).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
+    taken.dispose();
+    s.dispose();
+  });
+
+  it('keeps each tick on its second when one comes late, so a busy thread does not delay the hand-over', async () => {
+    const { s, deps } = make('android', () => Promise.resolve(answer((c) => ({ ...c, config: { ...c.config, app_open_time: 1 } }))));
+    // The first tick's work takes 300 ms of the clock.
+    s.addListener(() => {
+      if (s.count === 0) vi.setSystemTime(Date.now() + 300);
+    });
+    s.initState();
+    await settle();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.count).toBe(0);
+    await vi.advanceTimersByTimeAsync(699);
+    expect(deps.replaceWithMain).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(deps.replaceWithMain).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('shows the failure of a configuration fetched before it was built as its own', async () => {
+    const { deps } = make();
+    const failed = Promise.reject(new HttpRequestError(new NotSuccessException('维护中'), '维护中'));
+    failed.catch(() => undefined);
+    const taken = new SetUpSplash({ ...deps, takeStoredConfig: vi.fn().mockReturnValueOnce(failed).mockReturnValue(null) });
+    taken.initState();
+    await settle();
+    expect(deps.toast).toHaveBeenCalledWith('维护中');
+    expect(taken.isFirstLoad).toBe(false);
+    await taken.loadData();
+    expect(deps.fetchConfig).toHaveBeenCalledTimes(1);
+    taken.dispose();
+  });
+
+  it.each([
     ['an answer', () => Promise.resolve(answer())],
     ['a failure without a server message', () => Promise.reject(new Error('offline'))],
   ])('%s that comes after the splash has gone starts no countdown and ends nothing', async (_label, reply) => {

@@ -5,12 +5,18 @@ import type { LocalStorage } from '../../../base/storage_manager';
 import type { PlatformName } from '../../../platform/platform';
 import type { ConfigResponse } from '../../data/entity/config_response';
 import { TimeoutSet, type Timers } from '../main/timers';
+import { configEntries, configOf, storeEntries, type StoredConfig } from './splash_config';
 
 /** Everything the splash reaches outside itself. */
 export interface SplashDeps {
   timers: Timers;
   store: () => LocalStorage;
   fetchConfig: () => Promise<ConfigResponse>;
+  /**
+   * A configuration fetched and stored before the splash was built (taken once; null when there is none):
+   * the splash's first fetch, whose countdown runs from when it was stored.
+   */
+  takeStoredConfig?: () => Promise<StoredConfig> | null;
   loginAddIntegral: () => Promise<void>;
   platform: () => PlatformName;
   toast: (text: string) => void;
@@ -116,26 +122,16 @@ export class OrvexSplashState extends ChangeNotifier {
     const ticket = this.guard.whileOpen();
     this.setState(() => (this.isLoading = true));
     try {
-      const answer = await this.deps.fetchConfig();
-      const config = answer.config;
-      if (!config) throw new Error('configuration without "config"');
+      const stored = this.deps.takeStoredConfig?.() ?? null;
+      const answer = stored ? (await stored).answer : await this.deps.fetchConfig();
+      const config = configOf(answer);
       this.setState(() => {
         this.configResponse = answer;
         this.count = Math.max(config.appOpenTime ?? 0, 1);
       });
-      // One write of the file in place of one per key (two native calls each on phones); the keys keep
-      // their order, and all of them are stored before the countdown starts.
-      const entries: Record<string, unknown> = {};
-      for (const log of config.appAliLogConfig) entries[`recommend_log_type${log.itemType}`] = log.value;
-      entries.bottom_bar = answer.bottomBtn;
-      entries.recommend_types = config.recommendOpenType;
-      entries.about_url = config.appAboutUsUrl;
-      entries.user_protocol_url = config.appUserProtocolUrl;
-      entries.network_protocol_url = config.appNetworkProtocolUrl;
-      entries.privacy_policy_url = config.appPrivacyPolicyUrl;
-      entries.feedback_id = config.feedbackNewsId;
-      await this.writeAll(entries);
-      if (ticket.applies()) this.countDown();
+      // All the keys are stored before the countdown starts.
+      const storedAt = stored ? (await stored).storedAt : (await this.writeAll(configEntries(answer)), this.deps.timers.now());
+      if (ticket.applies()) this.countDown(storedAt);
     } catch (e) {
       if (ticket.applies()) this.onFetchFailed(e);
     } finally {
@@ -151,13 +147,8 @@ export class OrvexSplashState extends ChangeNotifier {
     await this.writeAll({ [key]: value });
   }
 
-  private async writeAll(entries: Record<string, unknown>): Promise<void> {
-    const values = Object.fromEntries(Object.entries(entries).map(([k, v]) => [k, v ?? null]));
-    try {
-      await this.store.setMany(values);
-    } catch (e) {
-      console.warn(`store write of ${Object.keys(values).join(', ')} failed`, e instanceof Error ? e.message : e);
-    }
+  private writeAll(entries: Record<string, unknown>): Promise<void> {
+    return storeEntries(this.store, Object.fromEntries(Object.entries(entries).map(([k, v]) => [k, v ?? null])));
   }
 
   private onFetchFailed(e: unknown): void {
@@ -172,19 +163,40 @@ export class OrvexSplashState extends ChangeNotifier {
     else this.deps.exit();
   }
 
-  countDown(): void {
+  /**
+   * Ticks once a second, each tick due a whole number of seconds after the start, so a tick that comes
+   * late (a busy thread) does not push the later ones back. A countdown that started before the splash
+   * was built (its configuration stored ahead) keeps its first tick where it was due, at most a second
+   * away.
+   */
+  countDown(startedAt?: number): void {
     if (!this.guard.isOpen) return;
     this.cancelTimer();
-    // The countdown runs from now; building the main frame ahead must not push its ticks back.
-    this._timer = this.deps.timers.setInterval(() => {
-      if (this.count === 0) this.navToMain();
-      if (this.count > 0) this.setState(() => this.count--);
-    }, 1000);
-    this.deps.prepareMain?.();
+    const timers = this.deps.timers;
+    const now = timers.now();
+    const elapsed = startedAt === undefined ? 0 : now - startedAt;
+    // When the first tick is due, less one second.
+    const start = now + Math.min(1000, Math.max(0, 1000 - elapsed)) - 1000;
+    let ticks = 0;
+    const next = () => {
+      const due = start + (ticks + 1) * 1000;
+      this._timer = timers.setTimeout(() => {
+        ticks++;
+        if (this.count === 0) this.navToMain();
+        if (this.count > 0) this.setState(() => this.count--);
+        // navToMain cancels the countdown; otherwise it goes on.
+        if (this._timer !== null) next();
+      }, Math.max(0, due - timers.now()));
+    };
+    // The countdown runs from now; building the main frame ahead must not push its ticks back, and it
+    // comes in a task of its own, after the splash has drawn what the answer brought.
+    next();
+    const prepare = this.deps.prepareMain;
+    if (prepare) this.timeouts.after(0, () => prepare());
   }
 
   private cancelTimer(): void {
-    if (this._timer !== null) this.deps.timers.clearInterval(this._timer);
+    if (this._timer !== null) this.deps.timers.clearTimeout(this._timer);
     this._timer = null;
   }
 
