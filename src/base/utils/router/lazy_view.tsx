@@ -50,11 +50,21 @@ export function lazyView<P extends object>(
 }
 
 /**
- * Fetches at once the code of the views marked `atStart`: the main frame and the first tab's views,
- * which load while the splash is shown.
+ * Fetches the code of the views marked `atStart` (the main frame and the first tab's views, which load
+ * while the splash is shown) side by side, but asks for each in a task of its own: asking for a chunk
+ * puts a link in the document for each file it needs, and all of them at once would hold the main
+ * thread for one long task.
  */
 export function preloadStartViews(): void {
-  for (const p of startPreloads) void p().catch(() => undefined);
+  const queue = [...startPreloads];
+  const next = () => {
+    const p = queue.shift();
+    if (!p) return;
+    void p().catch(() => undefined);
+    if (queue.length > 0) setTimeout(next, 0);
+  };
+  // Not in the caller's task either: that one is busy with what made it ask (the splash's answer).
+  setTimeout(next, 0);
 }
 
 /** The code of the view a route built, when it is a lazy view; null for anything else. */
