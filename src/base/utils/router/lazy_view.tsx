@@ -56,7 +56,9 @@ export function lazyView<P extends object>(
  * thread for one long task.
  */
 export function preloadStartViews(): void {
-  const queue = [...startPreloads];
+  // Latest registered first: the app's own main frame, then its pages, then their block views. That is
+  // the order the hand-over needs them in, and each then brings only the files the earlier ones did not.
+  const queue = [...startPreloads].reverse();
   const next = () => {
     const p = queue.shift();
     if (!p) return;
