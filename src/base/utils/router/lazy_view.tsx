@@ -76,7 +76,16 @@ export function preloadOf(node: ReactNode): (() => Promise<unknown>) | null {
   return typeof preload === 'function' ? (preload as () => Promise<unknown>) : null;
 }
 
-/** Fetches the given views' code one at a time while the app is idle; a failed fetch is tried on first use. */
+/**
+ * Asking for a chunk puts a link in the document for each file it needs, some tens of milliseconds of
+ * work on a slow phone: an idle preload waits for an idle period that has that much time left.
+ */
+const PRELOAD_NEEDS_MS = 30;
+
+/**
+ * Fetches the given views' code one at a time while the app is idle, each in an idle period of its own
+ * once the one before has come and run; a failed fetch is tried on first use.
+ */
 export function preloadWhenIdle(loads: ReadonlyArray<() => Promise<unknown>>): void {
   const queue = [...new Set(loads)];
   const next = () => {
@@ -87,6 +96,7 @@ export function preloadWhenIdle(loads: ReadonlyArray<() => Promise<unknown>>): v
         void p()
           .catch(() => undefined)
           .finally(next),
+      PRELOAD_NEEDS_MS,
     );
   };
   next();
