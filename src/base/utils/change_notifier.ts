@@ -1,4 +1,11 @@
-import { createContext, useContext, useRef, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  startTransition,
+  useCallback,
+  useContext,
+  useReducer,
+  useSyncExternalStore,
+} from 'react';
 
 export type Listener = () => void;
 
@@ -32,18 +39,41 @@ export class ChangeNotifier {
   }
 }
 
-/** Re-renders the caller on every notification of `notifier`. */
+/** The events of a user's own hand: what they change shows in the same frame, as React treats its own handlers. */
+const INPUT_EVENTS = new Set([
+  'auxclick', 'beforeinput', 'blur', 'change', 'click', 'compositionend', 'compositionstart', 'contextmenu',
+  'copy', 'cut', 'dblclick', 'focus', 'focusin', 'focusout', 'input', 'keydown', 'keypress', 'keyup',
+  'mousedown', 'mouseup', 'paste', 'pointercancel', 'pointerdown', 'pointerup', 'popstate', 'submit',
+  'touchcancel', 'touchend', 'touchstart', 'drag', 'mousemove', 'pointermove', 'scroll', 'touchmove', 'wheel',
+]);
+
+/** Whether the caller runs inside the handler of an event the user made. */
+export function inUserInput(): boolean {
+  const event = (globalThis as { event?: Event }).event;
+  return event !== undefined && INPUT_EVENTS.has(event.type);
+}
+
+/**
+ * Re-renders the caller on every notification of `notifier`. A notification made inside the user's own
+ * input renders at once; one that data brings (an answer, a timer, a picture) renders as a transition,
+ * which React builds in slices that leave the main thread free between them. The version is read as an
+ * external store, so a render that a later notification overtakes is redone in one go before it is
+ * shown: no screen is ever drawn from half of one state and half of the next.
+ */
 export function useListenable<T extends ChangeNotifier>(notifier: T): T {
-  const ref = useRef(notifier);
-  ref.current = notifier;
-  useSyncExternalStore(
-    (cb) => {
-      const n = ref.current;
-      n.addListener(cb);
-      return () => n.removeListener(cb);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const subscribe = useCallback(
+    (urgent: () => void) => {
+      const l = () => {
+        if (inUserInput()) urgent();
+        else startTransition(rerender);
+      };
+      notifier.addListener(l);
+      return () => notifier.removeListener(l);
     },
-    () => ref.current.notifyVersion,
+    [notifier],
   );
+  useSyncExternalStore(subscribe, () => notifier.notifyVersion);
   return notifier;
 }
 

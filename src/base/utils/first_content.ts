@@ -5,10 +5,26 @@
 let shown = false;
 const waiting: Array<() => void> = [];
 
-/** Runs `run` at the app's next idle moment (at the latest after two seconds). */
-export function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 0);
+/**
+ * Runs `run` at the app's next idle moment (at the latest after two seconds). With `needsMs`, it waits
+ * for an idle period with that much time left, so that work of about that length does not run on past
+ * the frame the browser planned and become a long task; at the latest after two seconds it runs anyway.
+ */
+export function whenIdle(run: () => void, needsMs = 0): void {
+  if (typeof requestIdleCallback !== 'function') {
+    setTimeout(run, 0);
+    return;
+  }
+  const until = Date.now() + 2000;
+  const attempt = () =>
+    requestIdleCallback(
+      (deadline) => {
+        if (needsMs === 0 || deadline.didTimeout || deadline.timeRemaining() >= needsMs || Date.now() >= until) run();
+        else attempt();
+      },
+      { timeout: Math.max(0, until - Date.now()) },
+    );
+  attempt();
 }
 
 export function afterFirstContent(run: () => void): void {

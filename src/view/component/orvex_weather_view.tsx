@@ -24,7 +24,17 @@ function Marquee(props: { text: string; color: string }): ReactNode {
   const pass = useRef<HTMLSpanElement>(null);
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
-    setWidth(pass.current?.offsetWidth ?? 0);
+    const el = pass.current;
+    if (!el) return;
+    if (typeof ResizeObserver !== 'function') {
+      setWidth(el.offsetWidth);
+      return;
+    }
+    // Measured once the frame has laid the text out: reading it here would lay out the whole screen
+    // inside the commit that mounts the app bar.
+    const ro = new ResizeObserver(() => setWidth(el.offsetWidth));
+    ro.observe(el);
+    return () => ro.disconnect();
   }, [props.text]);
   const shift = width; // the pass carries the blank as its own padding
   // Enough copies behind the first that a short text leaves no gap in the box.

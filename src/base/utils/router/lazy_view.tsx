@@ -50,11 +50,23 @@ export function lazyView<P extends object>(
 }
 
 /**
- * Fetches at once the code of the views marked `atStart`: the main frame and the first tab's views,
- * which load while the splash is shown.
+ * Fetches the code of the views marked `atStart` (the main frame and the first tab's views, which load
+ * while the splash is shown) side by side, but asks for each in a task of its own: asking for a chunk
+ * puts a link in the document for each file it needs, and all of them at once would hold the main
+ * thread for one long task.
  */
 export function preloadStartViews(): void {
-  for (const p of startPreloads) void p().catch(() => undefined);
+  // Latest registered first: the app's own main frame, then its pages, then their block views. That is
+  // the order the hand-over needs them in, and each then brings only the files the earlier ones did not.
+  const queue = [...startPreloads].reverse();
+  const next = () => {
+    const p = queue.shift();
+    if (!p) return;
+    void p().catch(() => undefined);
+    if (queue.length > 0) setTimeout(next, 0);
+  };
+  // Not in the caller's task either: that one is busy with what made it ask (the splash's answer).
+  setTimeout(next, 0);
 }
 
 /** The code of the view a route built, when it is a lazy view; null for anything else. */
@@ -64,7 +76,16 @@ export function preloadOf(node: ReactNode): (() => Promise<unknown>) | null {
   return typeof preload === 'function' ? (preload as () => Promise<unknown>) : null;
 }
 
-/** Fetches the given views' code one at a time while the app is idle; a failed fetch is tried on first use. */
+/**
+ * Asking for a chunk puts a link in the document for each file it needs, some tens of milliseconds of
+ * work on a slow phone: an idle preload waits for an idle period that has that much time left.
+ */
+const PRELOAD_NEEDS_MS = 30;
+
+/**
+ * Fetches the given views' code one at a time while the app is idle, each in an idle period of its own
+ * once the one before has come and run; a failed fetch is tried on first use.
+ */
 export function preloadWhenIdle(loads: ReadonlyArray<() => Promise<unknown>>): void {
   const queue = [...new Set(loads)];
   const next = () => {
@@ -75,6 +96,7 @@ export function preloadWhenIdle(loads: ReadonlyArray<() => Promise<unknown>>): v
         void p()
           .catch(() => undefined)
           .finally(next),
+      PRELOAD_NEEDS_MS,
     );
   };
   next();

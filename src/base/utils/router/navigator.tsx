@@ -1,7 +1,10 @@
 import {
   createContext,
+  startTransition,
+  useCallback,
   useContext,
   useEffect,
+  useReducer,
   useRef,
   useSyncExternalStore,
   type ReactNode,
@@ -43,6 +46,7 @@ export class NavigatorState {
   private preparedEntry: RouteEntry | null = null;
   /** Called when a back press reaches the root page and nothing consumed it. */
   onRootBack: (() => void) | null = null;
+  private deferredChange = false;
 
   constructor(private readonly generate: RouteGenerator) {}
 
@@ -78,9 +82,22 @@ export class NavigatorState {
     return () => this.listeners.delete(l);
   };
 
-  private changed(): void {
+  /**
+   * Whether the change being announced can wait: a page built ahead is not seen, so the stack renders it
+   * in slices rather than in one long task; every change the user sees renders at once.
+   */
+  get changeCanWait(): boolean {
+    return this.deferredChange;
+  }
+
+  private changed(canWait = false): void {
     this.entries = [...this.entries];
-    for (const l of [...this.listeners]) l();
+    this.deferredChange = canWait;
+    try {
+      for (const l of [...this.listeners]) l();
+    } finally {
+      this.deferredChange = false;
+    }
   }
 
   private build(settings: RouteSettings, animate: boolean): { entry: RouteEntry; result: Promise<unknown> } {
@@ -117,7 +134,7 @@ export class NavigatorState {
   prepare(name: string): void {
     if (this.preparedEntry?.route.settings.name === name) return;
     this.preparedEntry = this.build({ name, arguments: undefined }, false).entry;
-    this.changed();
+    this.changed(true);
   }
 
   private takePrepared(name: string, args: unknown): { entry: RouteEntry; result: Promise<unknown> } | null {
@@ -325,8 +342,13 @@ function PageSlot(props: {
 
 export function Navigator(props: { state: NavigatorState; wrap?: (page: ReactNode) => ReactNode }): ReactNode {
   const { state } = props;
-  const stack = useSyncExternalStore(state.subscribe, () => state.stack);
-  const leaving = useSyncExternalStore(state.subscribe, () => state.leaving);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const subscribe = useCallback(
+    (urgent: () => void) => state.subscribe(() => (state.changeCanWait ? startTransition(rerender) : urgent())),
+    [state],
+  );
+  const stack = useSyncExternalStore(subscribe, () => state.stack);
+  const leaving = useSyncExternalStore(subscribe, () => state.leaving);
   const topId = stack[stack.length - 1]?.id;
   // Pages in the order they were opened, so a page sliding out stays above the one it uncovers.
   const open = leaving.length === 0 ? stack : [...stack, ...leaving].sort((a, b) => a.id - b.id);

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Router } from './router';
 import { RouteArgs } from './route_args';
 import { usePageRoute } from './navigator';
@@ -121,5 +121,44 @@ describe('Router', () => {
     expect(container.querySelectorAll('.nav-page[data-route="/main"]')).toHaveLength(1);
     expect(mounts).toBe(1);
     expect(nav.stack).toHaveLength(1);
+  });
+});
+
+describe('Navigator timing', () => {
+  // React's own scheduler, as in the app.
+  const g = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  let actEnv: boolean | undefined;
+  beforeEach(() => {
+    actEnv = g.IS_REACT_ACT_ENVIRONMENT;
+    g.IS_REACT_ACT_ENVIRONMENT = false;
+  });
+  afterEach(() => {
+    g.IS_REACT_ACT_ENVIRONMENT = actEnv;
+  });
+  const microtasks = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+  const macrotask = () => new Promise((r) => setTimeout(r, 20));
+
+  it('builds a page ahead when the main thread is free, and shows pushed pages at once', async () => {
+    Router.routes.set('/', { route: () => <div>splash</div> });
+    Router.routes.set('/main', { route: () => <div>main</div> });
+    Router.routes.set('/next', { route: () => <div>next</div> });
+    const { nav } = renderNavigator('/');
+    await macrotask();
+    nav.prepare('/main');
+    await microtasks();
+    expect(screen.queryByText('main')).toBeNull();
+    await macrotask();
+    expect(screen.getByText('main')).not.toBeVisible();
+
+    void nav.push('/next');
+    await microtasks();
+    expect(screen.getByText('next')).toBeVisible();
+    nav.pop();
+    void nav.pushReplacement('/main');
+    await microtasks();
+    expect(screen.getByText('main')).toBeVisible();
+    expect(screen.queryByText('splash')).toBeNull();
   });
 });

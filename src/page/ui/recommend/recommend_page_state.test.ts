@@ -76,6 +76,26 @@ describe('server-described page state', () => {
     expect(fetch).toHaveBeenCalledWith(0, 5, 0, 4);
   });
 
+  it('grows a pull-up into a new page, paged by the last order id, and leaves the page held before as it was', async () => {
+    const fetch = vi
+      .spyOn(RecommendRepository, 'fetchPageInfo')
+      .mockResolvedValueOnce(page(block([9]), block([6, 5])))
+      .mockResolvedValueOnce(page(block([1]), block([4, 3])));
+    const s = new RecommendPageState(5, 4, true, new RecommendModel(), () => null);
+    await s.loadData();
+    const before = s.pageInfo!;
+    const firstBlock = before.recommendList![0];
+    s.onLoading();
+    await vi.waitFor(() => expect(titles(s)).toEqual([6, 5, 4, 3]));
+    expect(fetch).toHaveBeenLastCalledWith(0, 5, 5, 4);
+    // A render drawn from the page held before the answer draws it whole, without the new rows.
+    expect(before.recommendList!.at(-1)!.itemList.map((i) => i.itemId)).toEqual([6, 5]);
+    expect(s.pageInfo).not.toBe(before);
+    expect(s.pageInfo).toBeInstanceOf(PageInfo);
+    expect(s.pageInfo!.recommendList![0]).toBe(firstBlock);
+    expect(s.pageInfo!.recommendList!.map((b) => b.itemList.length)).toEqual([1, 4]);
+  });
+
   it('leaves the counters to the page on show while it is covered', async () => {
     vi.spyOn(RecommendRepository, 'fetchPageInfo').mockResolvedValue(
       PageInfo.fromJson({ recommend_list: [block([1])], page_bottom: [{ type: 3, value: 4 }] }),

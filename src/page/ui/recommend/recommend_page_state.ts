@@ -27,6 +27,11 @@ export function gatherBottom(entries: readonly PageBottom[] | null | undefined):
   return [...byType.values()];
 }
 
+/** A copy of a record with some of its fields changed. */
+function withFields<T extends object>(rec: T, changes: Partial<T>): T {
+  return Object.assign(Object.create(Object.getPrototypeOf(rec) as object) as T, rec, changes);
+}
+
 /** The badge text of a counter: "99+" above 99. */
 export function badgeText(n: number): string {
   return n > 99 ? '99+' : String(n);
@@ -118,7 +123,11 @@ export class RecommendPageState extends ChangeNotifier {
       this.showNavImage = this.isPage && answer.navImage !== '';
       this.hasTopImage = answer.topImage !== '';
     } else {
-      heldLast.itemList = [...heldLast.itemList, ...last.itemList];
+      // A new page rather than the held one grown in place: whatever renders before the change does
+      // (a scroll, while the page's own render waits its turn) still draws the page it had.
+      const held = this.pageInfo!;
+      const grown = withFields(heldLast, { itemList: [...heldLast.itemList, ...last.itemList] });
+      this.pageInfo = withFields(held, { recommendList: [...(held.recommendList ?? []).slice(0, -1), grown] });
     }
     const s = this.pageInfo?.share;
     this.canShare = !!s && s.title !== '' && s.image !== '' && s.url !== '';
