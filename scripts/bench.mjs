@@ -25,7 +25,7 @@ import { request as httpRequest, createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromiumPath, waitFor } from './bench_support.mjs';
+import { chromiumPath, pullUpByTouch, pullUpOurFeed, scrollWhole, settle, waitFor } from './bench_support.mjs';
 
 if (typeof WebSocket === 'undefined') {
   // Node 20 has its WebSocket client behind a flag; the bench speaks CDP over it.
@@ -162,22 +162,9 @@ function ourApp(name, cwd, appPort) {
       await page.evaluate(() => window.__openAppLink('orvex://qh.app?open_type_id=1&open_type_val=990001'));
       await page.waitForFunction(this.rowsShown, TOP, { timeout: 60_000 });
     },
-    /** Resolves when the footer no longer spins. */
-    async pullUp(page) {
-      const answered = page.waitForResponse((r) => r.url().includes('/platform/page/get_page') && /min_id=\d/.test(r.url()), {
-        timeout: 60_000,
-      });
-      await page.evaluate((sel) => {
-        const list = document.querySelector(sel);
-        list.scrollTop = list.scrollHeight;
-      }, this.list);
-      const box = await page.locator(this.list).boundingBox();
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.wheel(0, 200);
-      await answered;
-      await page.waitForFunction((top) => !document.querySelector(`${top} .refresh-list-footer .adm-spin-loading`), TOP, {
-        timeout: 60_000,
-      });
+    /** Resolves when the rows are in and the footer no longer shows that it loads. */
+    pullUp(page, session) {
+      return pullUpOurFeed(page, session, TOP);
     },
     /** The feed comes 50 items a page; each pull-up adds one (a windowed list cannot be counted). */
     held: (_page, before) => Promise.resolve(before + 50),
@@ -201,24 +188,17 @@ const reference = {
   async openFeed() {
     /* its home is the feed */
   },
-  async pullUp(page) {
+  /** Its list grows when a scroll comes near the end; a pull at the end is one. */
+  async pullUp(page, session) {
     const before = await page.locator('.ref-row').count();
     for (let attempt = 0; attempt < 20; attempt++) {
-      // Off the end and back, so each attempt is a scroll the list hears.
-      await page.evaluate(
-        ({ sel, attempt }) => {
-          const list = document.querySelector(sel);
-          list.scrollTop = list.scrollHeight - list.clientHeight - (attempt % 2 ? 1 : 0);
-        },
-        { sel: this.list, attempt },
-      );
-      const grew = await page
+      const grew = page
         .waitForFunction((n) => document.querySelectorAll('.ref-row').length > n, before, { timeout: 3000 })
         .then(
           () => true,
           () => false,
         );
-      if (grew) return;
+      if (await pullUpByTouch(page, session, this.list, grew)) return;
     }
     throw new Error('the reference list did not grow');
   },
@@ -574,49 +554,6 @@ async function coldStart(browser, cdp, app, rate, untilQuiet) {
   }
 }
 
-async function settle(page, wait = 400) {
-  await page.evaluate((w) => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, w)))), wait);
-}
-
-/**
- * Scrolls the whole list from its top to its end at a steady pace, counting frames; the bench's marks
- * bound the window in the trace.
- */
-function scrollWhole(page, list) {
-  return page.evaluate(
-    (sel) =>
-      new Promise((done) => {
-        const el = document.querySelector(sel);
-        el.scrollTop = 0;
-        const speed = 4; // px per ms: a brisk fling
-        const frames = [];
-        let t0 = 0;
-        let stuck = 0;
-        let last = -1;
-        const step = (now) => {
-          if (!t0) {
-            t0 = now;
-            performance.mark('bench-scroll-start');
-          }
-          frames.push(now);
-          el.scrollTop = (now - t0) * speed;
-          const end = el.scrollHeight - el.clientHeight;
-          stuck = el.scrollTop === last ? stuck + 1 : 0;
-          last = el.scrollTop;
-          if (el.scrollTop < end - 1 && stuck < 30 && now - t0 < 120_000) requestAnimationFrame(step);
-          else {
-            performance.mark('bench-scroll-end');
-            const span = now - t0;
-            const firstFour = frames.filter((t) => t - t0 <= 4000).length;
-            done({ frames: frames.length, span, height: el.scrollHeight, fps4s: (firstFour * 1000) / Math.min(4000, span) });
-          }
-        };
-        requestAnimationFrame(step);
-      }),
-    list,
-  );
-}
-
 async function longFeed(browser, cdp, app) {
   const { context, page, session, watch } = await open(browser, cdp, app, 1);
   try {
@@ -630,12 +567,12 @@ async function longFeed(browser, cdp, app) {
       step(`${app.name}: pull-up from ${items}`);
       if (items >= 800) {
         const events = await trace(cdp, async () => {
-          await app.pullUp(page);
+          await app.pullUp(page, session);
           await settle(page);
         });
         pullUps.push({ from: items, ms: longestTask(events) });
       } else {
-        await app.pullUp(page);
+        await app.pullUp(page, session);
         await settle(page, 100);
       }
     }

@@ -183,6 +183,7 @@ export function RefreshList(props: {
   const footer = enablePullUp ? (
     <div
       className="refresh-list-footer"
+      data-status={status}
       style={{ height: FOOTER_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       role={status === 'failed' ? 'button' : undefined}
       onClick={status === 'failed' ? load : undefined}
