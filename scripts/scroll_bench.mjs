@@ -8,7 +8,8 @@
 //   heap: the page and its workers together, after garbage collection, and DOM nodes
 // Pull-ups are made as a finger makes them, so no mouse pointer rests over the list: a resting pointer
 // makes the browser hit-test and send hover events on every scrolled frame, which a phone never does.
-// With PROFILE=1 it also prints the functions with the most self time while scrolling (a CPU profile);
+// With PROFILE=1 it also prints the functions with the most self time while scrolling (a CPU profile),
+// with TRACE=1 the time of each kind of main-thread trace event (layout, paint and so on);
 // with HEAPSNAP=<file> it writes a heap snapshot of the page with 1,000 items.
 // Ports: BENCH_PLATFORM_PORT / BENCH_PREVIEW_PORT. SCROLL_SPEED in px per ms (default that of
 // scripts/bench.mjs, a brisk fling). With SKIP_BUILD=1 it serves the build already in BENCH_OUT_DIR (default dist).
@@ -113,18 +114,52 @@ function longestTask(traceBuffer) {
   return busiest ? busiest.max : 0;
 }
 
+/** Total duration by event name on the busiest renderer main thread, the top `n`. */
+function eventTotals(traceBuffer, n = 30) {
+  const { traceEvents } = JSON.parse(traceBuffer.toString('utf8'));
+  const mains = new Set();
+  for (const e of traceEvents) if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain') mains.add(`${e.pid}:${e.tid}`);
+  const per = new Map();
+  for (const e of traceEvents) {
+    if (e.ph !== 'X' || !mains.has(`${e.pid}:${e.tid}`)) continue;
+    const m = per.get(`${e.pid}:${e.tid}`) ?? new Map();
+    const name = e.name === 'EventDispatch' ? `EventDispatch ${e.args?.data?.type ?? ''}` : e.name;
+    const t = m.get(name) ?? { ms: 0, n: 0 };
+    t.ms += (e.dur ?? 0) / 1000;
+    t.n++;
+    m.set(name, t);
+    per.set(`${e.pid}:${e.tid}`, m);
+  }
+  const busiest = [...per.values()].sort((a, b) => b.size - a.size)[0] ?? new Map();
+  return [...busiest].sort((a, b) => b[1].ms - a[1].ms).slice(0, n);
+}
+
 /** Self time by function from a CPU profile, the top `n`. */
 function hottest(profileData, n = 25) {
   const { nodes, samples, timeDeltas } = profileData;
   const byId = new Map(nodes.map((x) => [x.id, x]));
+  const parent = new Map();
+  for (const x of nodes) for (const c of x.children ?? []) parent.set(c, x.id);
+  const keyOf = (f) => `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
   const self = new Map();
+  const inclusive = new Map();
   for (let i = 0; i < samples.length; i++) {
-    const f = byId.get(samples[i]).callFrame;
-    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
-    self.set(key, (self.get(key) ?? 0) + (timeDeltas[i] ?? 0) / 1000);
+    const dt = (timeDeltas[i] ?? 0) / 1000;
+    const key = keyOf(byId.get(samples[i]).callFrame);
+    self.set(key, (self.get(key) ?? 0) + dt);
+    const seen = new Set();
+    for (let id = samples[i]; id !== undefined; id = parent.get(id)) {
+      const f = byId.get(id).callFrame;
+      if (!f.url) continue;
+      const k = keyOf(f);
+      if (seen.has(k)) continue;
+      seen.add(k);
+      inclusive.set(k, (inclusive.get(k) ?? 0) + dt);
+    }
   }
   const total = [...self.values()].reduce((s, x) => s + x, 0);
-  return { total, top: [...self].sort((a, b) => b[1] - a[1]).slice(0, n) };
+  const top = (m) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n);
+  return { total, top: top(self), inclusive: top(inclusive) };
 }
 
 
@@ -182,6 +217,7 @@ async function main() {
       await page.goto(base);
       await page.waitForFunction(firstTabShown, null, { timeout: 60_000, polling: 'raf' });
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      if (process.env.STYLE_EXTRA) await page.addStyleTag({ content: process.env.STYLE_EXTRA });
       await page.evaluate(() => window.__openAppLink('orvex://qh.app?open_type_id=1&open_type_val=990001'));
       await page.waitForFunction((top) => !!document.querySelector(`${top} .recommend-sections > *`), TOP, { timeout: 60_000 });
       await settle(page);
@@ -206,16 +242,23 @@ async function main() {
         await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
         await cdp.send('Profiler.start');
       }
+      if (process.env.TRACE === '1') await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
       const s = await scrollWholeList(page, cdp, speed);
+      if (process.env.TRACE === '1') {
+        console.log('main-thread trace events while scrolling, total time by name (nested events count in each):');
+        for (const [k, v] of eventTotals(await browser.stopTracing())) console.log(`  ${v.ms.toFixed(0).padStart(8)} ms ${String(v.n).padStart(7)}×  ${k}`);
+      }
       console.log(
         `scrolling the whole list (${(s.height / 1000).toFixed(1)}k px at ${speed} px/ms), 4× CPU: main thread busy ` +
           `${s.busy.toFixed(1)} %, ${s.fps.toFixed(1)} fps, worst frame ${s.worstFrame.toFixed(0)} ms; ` +
           `script ${s.script.toFixed(1)} %, style ${s.style.toFixed(1)} %, layout ${s.layout.toFixed(1)} %`,
       );
       if (process.env.PROFILE === '1') {
-        const { total, top } = hottest((await cdp.send('Profiler.stop')).profile);
+        const { total, top, inclusive } = hottest((await cdp.send('Profiler.stop')).profile);
         console.log(`CPU profile while scrolling, self time (${total.toFixed(0)} ms sampled):`);
         for (const [k, v] of top) console.log(`  ${v.toFixed(1).padStart(8)} ms  ${k}`);
+        console.log('the same, time with what each calls (scripts only):');
+        for (const [k, v] of inclusive) console.log(`  ${v.toFixed(1).padStart(8)} ms  ${k}`);
       }
       await settle(page, 1000);
       if (process.env.HEAPSNAP) await snapshot(cdp, process.env.HEAPSNAP);

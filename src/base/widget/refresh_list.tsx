@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
-import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
+import { SpinLoading } from 'antd-mobile';
 import { ChangeNotifier, useListenable } from '../utils/change_notifier';
+import { PullDown, type PullStatus } from './pull_down';
 import { Complete } from './refresh_complete';
 import { ScrollerContext } from './windowed_rows';
 
@@ -217,14 +217,10 @@ export function RefreshList(props: {
       onPointerDown={() => (gesture.current.touched = true)}
       onKeyDown={() => (gesture.current.touched = true)}
     >
-      <PullToRefresh
-        disabled={!enablePullDown || controller.isLoading}
-        onRefresh={refresh}
-        renderText={headerText}
-      >
+      <PullDown disabled={!enablePullDown || controller.isLoading} onRefresh={refresh} renderText={headerText}>
         <ScrollerContext.Provider value={scrollRef}>{props.children}</ScrollerContext.Provider>
         {footer}
-      </PullToRefresh>
+      </PullDown>
     </div>
   );
 }
