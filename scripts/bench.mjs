@@ -17,6 +17,8 @@
 //   Lighthouse (mobile): the performance score with simulated throttling, and the total blocking time
 //     with real throttling (4× CPU and a slow 4G link applied in the browser); BENCH_LIGHTHOUSE=0 skips it
 // BENCH_BASELINE=<another checkout with its node_modules> measures that tree as well, as "before".
+// BENCH_TRACE_FEED=<prefix> writes the trace of each app's whole-list scroll, with the timeline's
+// categories, to <prefix>-<app>.json.
 // Ports (each from its variable): BENCH_PLATFORM_PORT, BENCH_SHIM_PORT, BENCH_PREVIEW_PORT (the app),
 // BENCH_REFERENCE_PORT, BENCH_BASELINE_PORT, BENCH_CDP_PORT.
 import { spawn, spawnSync, execSync } from 'node:child_process';
@@ -220,7 +222,11 @@ function startShim() {
       path = path.replace('/platform/page/get_page', '/platform/bench/get_page');
     }
     const isConfig = path.startsWith('/platform/config/app_list');
-    const headers = { ...req.headers, host: `127.0.0.1:${platformPort}` };
+    // The Host header stays the app's (the preview server passes it on), so the platform writes its
+    // picture addresses on the origin the app was served from, as through the app's own proxy: named on
+    // the platform's port they would be another origin that allows the app no CORS, and every picture
+    // would bypass the image cache and be fetched and decoded again each time a row shows it.
+    const headers = { ...req.headers };
     if (isConfig) delete headers['accept-encoding'];
     const up = httpRequest({ host: '127.0.0.1', port: platformPort, method: req.method, path, headers }, (answer) => {
       const type = String(answer.headers['content-type'] ?? '');
@@ -579,9 +585,14 @@ async function longFeed(browser, cdp, app) {
     await settle(page, 1000);
     let scroll;
     step(`${app.name}: scrolling`);
-    const events = await trace(cdp, async () => {
-      scroll = await scrollWhole(page, app.list);
-    });
+    const events = await trace(
+      cdp,
+      async () => {
+        scroll = await scrollWhole(page, app.list);
+      },
+      env.BENCH_TRACE_FEED ? 'devtools.timeline,disabled-by-default-devtools.timeline,toplevel,blink.user_timing,__metadata' : undefined,
+    );
+    if (env.BENCH_TRACE_FEED) writeFileSync(`${env.BENCH_TRACE_FEED}-${app.name}.json`, JSON.stringify({ traceEvents: events }));
     scroll.busy = busyShare(events, 'bench-scroll-start', 'bench-scroll-end');
     scroll.fps = Math.min(DISPLAY_FPS, (scroll.frames * 1000) / scroll.span);
     scroll.fps4s = Math.min(DISPLAY_FPS, scroll.fps4s);
