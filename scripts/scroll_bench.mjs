@@ -217,7 +217,6 @@ async function main() {
       await page.goto(base);
       await page.waitForFunction(firstTabShown, null, { timeout: 60_000, polling: 'raf' });
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      if (process.env.STYLE_EXTRA) await page.addStyleTag({ content: process.env.STYLE_EXTRA });
       await page.evaluate(() => window.__openAppLink('orvex://qh.app?open_type_id=1&open_type_val=990001'));
       await page.waitForFunction((top) => !!document.querySelector(`${top} .recommend-sections > *`), TOP, { timeout: 60_000 });
       await settle(page);

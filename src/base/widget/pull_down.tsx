@@ -19,7 +19,7 @@ const SLOP = 2;
  * The header's height for a finger `y` px below where it started: it follows the finger less and less
  * the further it goes, as if on a spring, and never passes five header heights.
  */
-export function pulledHeight(y: number): number {
+function pulledHeight(y: number): number {
   if (y <= 0) return 0;
   const most = HEAD_HEIGHT * 5;
   return (y * most * 0.5) / (most + 0.5 * y);
