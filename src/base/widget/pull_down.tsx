@@ -52,6 +52,7 @@ export function PullDown(props: {
   const head = useRef<HTMLDivElement>(null);
   const latest = useRef({ props, status });
   latest.current = { props, status };
+  const onMove = useRef<((e: TouchEvent) => void) | null>(null);
 
   useEffect(() => {
     const el = root.current;
@@ -159,16 +160,16 @@ export function PullDown(props: {
       window.addEventListener('pointerup', onPointerUp);
       window.addEventListener('pointercancel', onPointerUp);
     };
+    onMove.current = onTouchMove;
     el.addEventListener('touchstart', onTouchStart, { passive: true });
-    el.addEventListener('touchmove', onTouchMove, { passive: false });
     el.addEventListener('touchend', onTouchEnd, { passive: true });
     el.addEventListener('touchcancel', onTouchCancel, { passive: true });
     el.addEventListener('pointerdown', onPointerDown);
     return () => {
       alive = false;
       if (slideTimer) clearTimeout(slideTimer);
+      onMove.current = null;
       el.removeEventListener('touchstart', onTouchStart);
-      el.removeEventListener('touchmove', onTouchMove);
       el.removeEventListener('touchend', onTouchEnd);
       el.removeEventListener('touchcancel', onTouchCancel);
       el.removeEventListener('pointerdown', onPointerDown);
@@ -177,6 +178,17 @@ export function PullDown(props: {
       window.removeEventListener('pointercancel', onPointerUp);
     };
   }, []);
+
+  // A listener that may hold a touch's scrolling back is there only while a pull can start: a list
+  // without pull-down scrolls under the finger without waiting for the page's scripts.
+  const { disabled } = props;
+  useEffect(() => {
+    const el = root.current;
+    if (disabled || !el) return;
+    const forward = (e: TouchEvent) => onMove.current?.(e);
+    el.addEventListener('touchmove', forward, { passive: false });
+    return () => el.removeEventListener('touchmove', forward);
+  }, [disabled]);
 
   return (
     <div ref={root} className="pull-down">
