@@ -19,6 +19,8 @@
 //   Lighthouse (mobile): the performance score with simulated throttling, and the total blocking time
 //     with real throttling (4× CPU and a slow 4G link applied in the browser); BENCH_LIGHTHOUSE=0 skips it
 // BENCH_BASELINE=<another checkout with its node_modules> measures that tree as well, as "before".
+// BENCH_TRACE_FEED=<prefix> writes the trace of each app's whole-list scroll, with the timeline's
+// categories, to <prefix>-<app>.json.
 // Ports (each from its variable): BENCH_PLATFORM_PORT, BENCH_SHIM_PORT, BENCH_PREVIEW_PORT (the app),
 // BENCH_REFERENCE_PORT, BENCH_BASELINE_PORT, BENCH_CDP_PORT.
 import { spawn, spawnSync, execSync } from 'node:child_process';
@@ -27,7 +29,7 @@ import { request as httpRequest, createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromiumPath, waitFor } from './bench_support.mjs';
+import { chromiumPath, pullUpByTouch, pullUpOurFeed, scrollWhole, settle, waitFor } from './bench_support.mjs';
 
 if (typeof WebSocket === 'undefined') {
   // Node 20 has its WebSocket client behind a flag; the bench speaks CDP over it.
@@ -159,22 +161,9 @@ function ourApp(name, cwd, appPort) {
       await page.evaluate(() => window.__openAppLink('orvex://qh.app?open_type_id=1&open_type_val=990001'));
       await page.waitForFunction(this.rowsShown, TOP, { timeout: 60_000 });
     },
-    /** Resolves when the footer no longer spins. */
-    async pullUp(page) {
-      const answered = page.waitForResponse((r) => r.url().includes('/platform/page/get_page') && /min_id=\d/.test(r.url()), {
-        timeout: 60_000,
-      });
-      await page.evaluate((sel) => {
-        const list = document.querySelector(sel);
-        list.scrollTop = list.scrollHeight;
-      }, this.list);
-      const box = await page.locator(this.list).boundingBox();
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.wheel(0, 200);
-      await answered;
-      await page.waitForFunction((top) => !document.querySelector(`${top} .refresh-list-footer :is(.adm-spin-loading, .ov-spin)`), TOP, {
-        timeout: 60_000,
-      });
+    /** Resolves when the rows are in and the footer no longer shows that it loads. */
+    pullUp(page, session) {
+      return pullUpOurFeed(page, session, TOP);
     },
     /** The feed comes 50 items a page; each pull-up adds one (a windowed list cannot be counted). */
     held: (_page, before) => Promise.resolve(before + 50),
@@ -198,24 +187,17 @@ const reference = {
   async openFeed() {
     /* its home is the feed */
   },
-  async pullUp(page) {
+  /** Its list grows when a scroll comes near the end; a pull at the end is one. */
+  async pullUp(page, session) {
     const before = await page.locator('.ref-row').count();
     for (let attempt = 0; attempt < 20; attempt++) {
-      // Off the end and back, so each attempt is a scroll the list hears.
-      await page.evaluate(
-        ({ sel, attempt }) => {
-          const list = document.querySelector(sel);
-          list.scrollTop = list.scrollHeight - list.clientHeight - (attempt % 2 ? 1 : 0);
-        },
-        { sel: this.list, attempt },
-      );
-      const grew = await page
+      const grew = page
         .waitForFunction((n) => document.querySelectorAll('.ref-row').length > n, before, { timeout: 3000 })
         .then(
           () => true,
           () => false,
         );
-      if (grew) return;
+      if (await pullUpByTouch(page, session, this.list, grew)) return;
     }
     throw new Error('the reference list did not grow');
   },
@@ -237,7 +219,11 @@ function startShim() {
       path = path.replace('/platform/page/get_page', '/platform/bench/get_page');
     }
     const isConfig = path.startsWith('/platform/config/app_list');
-    const headers = { ...req.headers, host: `127.0.0.1:${platformPort}` };
+    // The Host header stays the app's (the preview server passes it on), so the platform writes its
+    // picture addresses on the origin the app was served from, as through the app's own proxy: named on
+    // the platform's port they would be another origin that allows the app no CORS, and every picture
+    // would bypass the image cache and be fetched and decoded again each time a row shows it.
+    const headers = { ...req.headers };
     // The configuration is edited here, so it comes plain and leaves gzipped again as the platform sends it.
     if (isConfig) delete headers['accept-encoding'];
     const up = httpRequest({ host: '127.0.0.1', port: platformPort, method: req.method, path, headers }, (answer) => {
@@ -568,49 +554,6 @@ async function coldStart(browser, cdp, app, rate, untilQuiet) {
   }
 }
 
-async function settle(page, wait = 400) {
-  await page.evaluate((w) => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, w)))), wait);
-}
-
-/**
- * Scrolls the whole list from its top to its end at a steady pace, counting frames; the bench's marks
- * bound the window in the trace.
- */
-function scrollWhole(page, list) {
-  return page.evaluate(
-    (sel) =>
-      new Promise((done) => {
-        const el = document.querySelector(sel);
-        el.scrollTop = 0;
-        const speed = 4; // px per ms: a brisk fling
-        const frames = [];
-        let t0 = 0;
-        let stuck = 0;
-        let last = -1;
-        const step = (now) => {
-          if (!t0) {
-            t0 = now;
-            performance.mark('bench-scroll-start');
-          }
-          frames.push(now);
-          el.scrollTop = (now - t0) * speed;
-          const end = el.scrollHeight - el.clientHeight;
-          stuck = el.scrollTop === last ? stuck + 1 : 0;
-          last = el.scrollTop;
-          if (el.scrollTop < end - 1 && stuck < 30 && now - t0 < 120_000) requestAnimationFrame(step);
-          else {
-            performance.mark('bench-scroll-end');
-            const span = now - t0;
-            const firstFour = frames.filter((t) => t - t0 <= 4000).length;
-            done({ frames: frames.length, span, height: el.scrollHeight, fps4s: (firstFour * 1000) / Math.min(4000, span) });
-          }
-        };
-        requestAnimationFrame(step);
-      }),
-    list,
-  );
-}
-
 async function longFeed(browser, cdp, app) {
   const { context, page, session, watch } = await open(browser, cdp, app, 1);
   try {
@@ -624,21 +567,26 @@ async function longFeed(browser, cdp, app) {
       step(`${app.name}: pull-up from ${items}`);
       if (items >= 800) {
         const events = await trace(cdp, async () => {
-          await app.pullUp(page);
+          await app.pullUp(page, session);
           await settle(page);
         });
         pullUps.push({ from: items, ms: longestTask(events) });
       } else {
-        await app.pullUp(page);
+        await app.pullUp(page, session);
         await settle(page, 100);
       }
     }
     await settle(page, 1000);
     let scroll;
     step(`${app.name}: scrolling`);
-    const events = await trace(cdp, async () => {
-      scroll = await scrollWhole(page, app.list);
-    });
+    const events = await trace(
+      cdp,
+      async () => {
+        scroll = await scrollWhole(page, app.list);
+      },
+      env.BENCH_TRACE_FEED ? 'devtools.timeline,disabled-by-default-devtools.timeline,toplevel,blink.user_timing,__metadata' : undefined,
+    );
+    if (env.BENCH_TRACE_FEED) writeFileSync(`${env.BENCH_TRACE_FEED}-${app.name}.json`, JSON.stringify({ traceEvents: events }));
     scroll.busy = busyShare(events, 'bench-scroll-start', 'bench-scroll-end');
     scroll.fps = Math.min(DISPLAY_FPS, (scroll.frames * 1000) / scroll.span);
     scroll.fps4s = Math.min(DISPLAY_FPS, scroll.fps4s);

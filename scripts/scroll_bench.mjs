@@ -1,4 +1,4 @@
-/* global document, window, requestAnimationFrame */
+/* global document, window */
 // Figures of the long feed at 4× CPU; it asserts nothing.
 //   pull-up: the longest main-thread task of each pull-up from 800 to 1,000 items
 //   at rest: the share of the time the main thread is busy with the feed open and nothing moving
@@ -8,67 +8,20 @@
 //   heap: the page and its workers together, after garbage collection, and DOM nodes
 // Pull-ups are made as a finger makes them, so no mouse pointer rests over the list: a resting pointer
 // makes the browser hit-test and send hover events on every scrolled frame, which a phone never does.
-// With PROFILE=1 it also prints the functions with the most self time while scrolling (a CPU profile);
+// With PROFILE=1 it also prints the functions with the most self time while scrolling (a CPU profile),
+// with TRACE=1 the time of each kind of main-thread trace event (layout, paint and so on);
 // with HEAPSNAP=<file> it writes a heap snapshot of the page with 1,000 items.
-// Ports: BENCH_PLATFORM_PORT / BENCH_PREVIEW_PORT. SCROLL_SPEED in px per ms (default 2.5, a brisk
-// fling). With SKIP_BUILD=1 it serves the build already in BENCH_OUT_DIR (default dist).
-// scripts/bench.mjs can import the measuring steps: routeFeedPictures, pullUpByTouch, scrollWholeList,
-// heapOfPageAndWorkers.
+// Ports: BENCH_PLATFORM_PORT / BENCH_PREVIEW_PORT. SCROLL_SPEED in px per ms (default that of
+// scripts/bench.mjs, a brisk fling). With SKIP_BUILD=1 it serves the build already in BENCH_OUT_DIR (default dist).
+// The pull-ups and the scroll are those of scripts/bench.mjs (scripts/bench_support.mjs).
 import { spawn, execSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromiumPath, waitFor } from './bench_support.mjs';
+import { SCROLL_SPEED, chromiumPath, pullUpOurFeed, scrollWhole, settle, waitFor } from './bench_support.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const TOP = '.nav-stack > .nav-page:last-child';
-/**
- * The bench feed names covers 1 to 12, of which the sample platform draws only the first (it answers
- * the others with its JSON "unknown path" envelope); they are served from its other large pictures, so
- * every row shows a real picture as on a live feed.
- */
-const PICTURES = ['cover_01', 'scenery_01', 'scenery_02', 'scenery_03', 'circle_lantern_01', 'circle_lantern_02', 'portrait_01', 'special_01', 'wide_01', 'circle_autumn_01', 'circle_landscape_01', 'page_top'];
-const images = join(root, 'sample-platform/static/images');
-
-export async function routeFeedPictures(page) {
-  await page.route(/\/platform\/static\/images\/cover_\d+\.svg/, async (route) => {
-    const n = Number(/cover_(\d+)\.svg/.exec(route.request().url())[1]);
-    if (existsSync(join(images, `cover_${String(n).padStart(2, '0')}.svg`))) return route.continue();
-    const file = join(images, `${PICTURES[(n - 1) % PICTURES.length]}.svg`);
-    await route.fulfill({ status: 200, contentType: 'image/svg+xml', body: readFileSync(file) });
-  });
-}
-
-async function settle(page, ms = 400) {
-  await page.evaluate(
-    (wait) => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, wait)))),
-    ms,
-  );
-}
-
-/** Pulls up once at the end of the top page's list with a drag upwards; resolves when the rows are in. */
-export async function pullUpByTouch(page, cdp) {
-  const answered = page.waitForResponse((r) => r.url().includes('/platform/bench/get_page') && /min_id=\d/.test(r.url()), {
-    timeout: 60_000,
-  });
-  await page.evaluate((top) => {
-    const list = document.querySelector(`${top} .refresh-list`);
-    list.scrollTop = list.scrollHeight;
-  }, TOP);
-  await settle(page, 50);
-  const box = await page.locator(`${TOP} .refresh-list`).boundingBox();
-  const x = Math.round(box.x + box.width / 2);
-  const y = Math.round(box.y + box.height * 0.7);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let dy = 10; dy <= 80; dy += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - dy }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await answered;
-  await page.waitForFunction((top) => !document.querySelector(`${top} .refresh-list-footer :is(.adm-spin-loading, .ov-spin)`), TOP, {
-    timeout: 60_000,
-  });
-  await settle(page);
-}
-
 async function metrics(cdp) {
   const { metrics: list } = await cdp.send('Performance.getMetrics');
   return Object.fromEntries(list.map((m) => [m.name, m.value]));
@@ -81,44 +34,23 @@ function shares(before, after) {
   return { busy: share('TaskDuration'), script: share('ScriptDuration'), style: share('RecalcStyleDuration'), layout: share('LayoutDuration') };
 }
 
-export async function busyAtRest(page, cdp, ms = 3000) {
+async function busyAtRest(page, cdp, ms = 3000) {
   await cdp.send('Performance.enable');
   const before = await metrics(cdp);
   await page.waitForTimeout(ms);
   return shares(before, await metrics(cdp)).busy;
 }
 
-/** Scrolls the top page's whole list from its top to its end at `speed` px per ms, a step each frame. */
-export async function scrollWholeList(page, cdp, speed = 2.5) {
+/** Scrolls the top page's whole list from its top to its end, with the main thread's shares meanwhile. */
+async function scrollWholeList(page, cdp, speed = SCROLL_SPEED) {
   await cdp.send('Performance.enable');
   const before = await metrics(cdp);
-  const run = await page.evaluate(
-    ({ top, speed }) =>
-      new Promise((done) => {
-        const list = document.querySelector(`${top} .refresh-list`);
-        list.scrollTop = 0;
-        const end = list.scrollHeight - list.clientHeight;
-        let frames = 0;
-        let worst = 0;
-        let last = 0;
-        const t0 = performance.now();
-        const step = (now) => {
-          frames++;
-          if (last) worst = Math.max(worst, now - last);
-          last = now;
-          list.scrollTop = Math.min(end, (now - t0) * speed);
-          if (list.scrollTop < end - 1 && now - t0 < 180_000) requestAnimationFrame(step);
-          else done({ frames, ms: now - t0, height: list.scrollHeight, worst });
-        };
-        requestAnimationFrame(step);
-      }),
-    { top: TOP, speed },
-  );
-  return { ...shares(before, await metrics(cdp)), fps: (run.frames * 1000) / run.ms, worstFrame: run.worst, height: run.height };
+  const run = await scrollWhole(page, `${TOP} .refresh-list`, speed);
+  return { ...shares(before, await metrics(cdp)), fps: (run.frames * 1000) / run.span, worstFrame: run.worst, height: run.height };
 }
 
 /** The heap of the page and of each of its workers, after garbage collection, through the browser's target list. */
-export async function heapOfPageAndWorkers(browser, cdp) {
+async function heapOfPageAndWorkers(browser, cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const page = (await cdp.send('Runtime.getHeapUsage')).usedSize;
@@ -182,18 +114,52 @@ function longestTask(traceBuffer) {
   return busiest ? busiest.max : 0;
 }
 
+/** Total duration by event name on the busiest renderer main thread, the top `n`. */
+function eventTotals(traceBuffer, n = 30) {
+  const { traceEvents } = JSON.parse(traceBuffer.toString('utf8'));
+  const mains = new Set();
+  for (const e of traceEvents) if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain') mains.add(`${e.pid}:${e.tid}`);
+  const per = new Map();
+  for (const e of traceEvents) {
+    if (e.ph !== 'X' || !mains.has(`${e.pid}:${e.tid}`)) continue;
+    const m = per.get(`${e.pid}:${e.tid}`) ?? new Map();
+    const name = e.name === 'EventDispatch' ? `EventDispatch ${e.args?.data?.type ?? ''}` : e.name;
+    const t = m.get(name) ?? { ms: 0, n: 0 };
+    t.ms += (e.dur ?? 0) / 1000;
+    t.n++;
+    m.set(name, t);
+    per.set(`${e.pid}:${e.tid}`, m);
+  }
+  const busiest = [...per.values()].sort((a, b) => b.size - a.size)[0] ?? new Map();
+  return [...busiest].sort((a, b) => b[1].ms - a[1].ms).slice(0, n);
+}
+
 /** Self time by function from a CPU profile, the top `n`. */
 function hottest(profileData, n = 25) {
   const { nodes, samples, timeDeltas } = profileData;
   const byId = new Map(nodes.map((x) => [x.id, x]));
+  const parent = new Map();
+  for (const x of nodes) for (const c of x.children ?? []) parent.set(c, x.id);
+  const keyOf = (f) => `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
   const self = new Map();
+  const inclusive = new Map();
   for (let i = 0; i < samples.length; i++) {
-    const f = byId.get(samples[i]).callFrame;
-    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
-    self.set(key, (self.get(key) ?? 0) + (timeDeltas[i] ?? 0) / 1000);
+    const dt = (timeDeltas[i] ?? 0) / 1000;
+    const key = keyOf(byId.get(samples[i]).callFrame);
+    self.set(key, (self.get(key) ?? 0) + dt);
+    const seen = new Set();
+    for (let id = samples[i]; id !== undefined; id = parent.get(id)) {
+      const f = byId.get(id).callFrame;
+      if (!f.url) continue;
+      const k = keyOf(f);
+      if (seen.has(k)) continue;
+      seen.add(k);
+      inclusive.set(k, (inclusive.get(k) ?? 0) + dt);
+    }
   }
   const total = [...self.values()].reduce((s, x) => s + x, 0);
-  return { total, top: [...self].sort((a, b) => b[1] - a[1]).slice(0, n) };
+  const top = (m) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n);
+  return { total, top: top(self), inclusive: top(inclusive) };
 }
 
 
@@ -208,7 +174,7 @@ async function main() {
   const outDir = resolve(root, process.env.BENCH_OUT_DIR ?? 'dist');
   const platformPort = Number(process.env.BENCH_PLATFORM_PORT ?? 8838);
   const previewPort = Number(process.env.BENCH_PREVIEW_PORT ?? 4338);
-  const speed = Number(process.env.SCROLL_SPEED ?? 2.5);
+  const speed = Number(process.env.SCROLL_SPEED ?? SCROLL_SPEED);
   const children = [];
   const start = (cmd, args, env = {}) =>
     children.push(spawn(cmd, args, { cwd: root, env: { ...process.env, ...env }, stdio: 'ignore', detached: true }));
@@ -247,7 +213,6 @@ async function main() {
         if (/[?&]open_value=990001(&|$)/.test(url)) await route.continue({ url: url.replace('/page/get_page', '/bench/get_page') });
         else await route.continue();
       });
-      await routeFeedPictures(page);
       const cdp = await context.newCDPSession(page);
       await page.goto(base);
       await page.waitForFunction(firstTabShown, null, { timeout: 60_000, polling: 'raf' });
@@ -258,11 +223,11 @@ async function main() {
       const pullUps = [];
       for (let items = 50; items < 1000; items += 50) {
         if (items < 800) {
-          await pullUpByTouch(page, cdp);
+          await pullUpOurFeed(page, cdp, TOP);
           continue;
         }
         await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
-        await pullUpByTouch(page, cdp).finally(async () => pullUps.push({ from: items, ms: longestTask(await browser.stopTracing()) }));
+        await pullUpOurFeed(page, cdp, TOP).finally(async () => pullUps.push({ from: items, ms: longestTask(await browser.stopTracing()) }));
       }
       console.log(
         `pull-up at 800–1,000 items, 4× CPU: longest task ${Math.max(...pullUps.map((p) => p.ms)).toFixed(0)} ms ` +
@@ -276,16 +241,23 @@ async function main() {
         await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
         await cdp.send('Profiler.start');
       }
+      if (process.env.TRACE === '1') await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
       const s = await scrollWholeList(page, cdp, speed);
+      if (process.env.TRACE === '1') {
+        console.log('main-thread trace events while scrolling, total time by name (nested events count in each):');
+        for (const [k, v] of eventTotals(await browser.stopTracing())) console.log(`  ${v.ms.toFixed(0).padStart(8)} ms ${String(v.n).padStart(7)}×  ${k}`);
+      }
       console.log(
         `scrolling the whole list (${(s.height / 1000).toFixed(1)}k px at ${speed} px/ms), 4× CPU: main thread busy ` +
           `${s.busy.toFixed(1)} %, ${s.fps.toFixed(1)} fps, worst frame ${s.worstFrame.toFixed(0)} ms; ` +
           `script ${s.script.toFixed(1)} %, style ${s.style.toFixed(1)} %, layout ${s.layout.toFixed(1)} %`,
       );
       if (process.env.PROFILE === '1') {
-        const { total, top } = hottest((await cdp.send('Profiler.stop')).profile);
+        const { total, top, inclusive } = hottest((await cdp.send('Profiler.stop')).profile);
         console.log(`CPU profile while scrolling, self time (${total.toFixed(0)} ms sampled):`);
         for (const [k, v] of top) console.log(`  ${v.toFixed(1).padStart(8)} ms  ${k}`);
+        console.log('the same, time with what each calls (scripts only):');
+        for (const [k, v] of inclusive) console.log(`  ${v.toFixed(1).padStart(8)} ms  ${k}`);
       }
       await settle(page, 1000);
       if (process.env.HEAPSNAP) await snapshot(cdp, process.env.HEAPSNAP);

@@ -24,7 +24,22 @@ const TITLES = [
   '镜湖湿地监测到珍稀候鸟 黑鹳时隔十年再现',
 ];
 const SHOW_TYPES = [10041, 10041, 10042, 10041, 10044];
-const cover = (n: number) => `/platform/static/images/cover_${String((n % 12) + 1).padStart(2, '0')}.svg`;
+/** Twelve of the platform's large pictures, so that every row shows a real one as on a live feed. */
+const PICTURES = [
+  'cover_01',
+  'scenery_01',
+  'scenery_02',
+  'scenery_03',
+  'circle_lantern_01',
+  'circle_lantern_02',
+  'portrait_01',
+  'circle_autumn_01',
+  'circle_autumn_02',
+  'circle_landscape_01',
+  'circle_landscape_02',
+  'page_top',
+];
+const cover = (n: number) => `/platform/static/images/${PICTURES[n % PICTURES.length]!}.svg`;
 
 /** Item `order` of a bench list (orders count down, the cursor is the last order shown). */
 export function benchItem(order: number, index: number): JsonObject {

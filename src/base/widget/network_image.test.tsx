@@ -1,4 +1,5 @@
 import { act, fireEvent, render } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { ImageCache, MemoryFiles, MemoryImageIndex, setImageCache } from '../../platform/image_cache';
 import { flush } from '../../test/helpers';
@@ -96,6 +97,26 @@ describe('NetworkImage', () => {
     await flush();
     expect(created).toEqual(['blob:test/1', 'blob:test/2']);
     expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows a picture another view has drawn as drawn from its first frame, in one commit', async () => {
+    const first = render(<NetworkImage src={URL_A} lazy={false} />);
+    await flush();
+    fireEvent.load(box(first.container));
+    let commits = 0;
+    // A row that comes into a list later, as a windowed list builds it.
+    const later = render(
+      <Profiler id="row" onRender={() => commits++}>
+        <NetworkImage src={URL_A} />
+      </Profiler>,
+    );
+    const img = box(later.container);
+    expect(img.getAttribute('src')).toBe('blob:test/1');
+    expect(img.dataset.imageState).toBe('loaded');
+    expect(img.style.background).toBe('');
+    expect(commits).toBe(1);
+    await flush();
+    expect(img.dataset.imageState).toBe('loaded');
   });
 
   it('keeps showing its picture across a clear of the cache, and lets the address go when it goes', async () => {

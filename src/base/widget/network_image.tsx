@@ -102,6 +102,14 @@ function pictureOf(el: HTMLElement | null): HTMLImageElement | null {
   return el?.querySelector('img') ?? null;
 }
 
+/** Picture addresses that have loaded in some view this run: the browser holds them decoded. */
+const drawn = new Set<string>();
+const DRAWN_KEPT = 500;
+function remember(url: string): void {
+  if (drawn.size >= DRAWN_KEPT) drawn.clear();
+  drawn.add(url);
+}
+
 const isOffline = () => typeof navigator !== 'undefined' && navigator.onLine === false;
 
 /**
@@ -117,8 +125,14 @@ export function NetworkImage(props: NetworkImageProps): ReactNode {
   const ready = address === null ? null : cache.pictures.peek(address);
   const box = useRef<HTMLElement>(null);
   const near = useNearScreen(box, (props.lazy ?? true) && ready === null);
-  const [view, setView] = useState<{ src: string; view: View }>({ src: '', view: { phase: 'loading' } });
-  const [loaded, setLoaded] = useState<string | null>(null);
+  // A picture at hand starts shown, and one this run has drawn before starts drawn: a row that comes
+  // into a list is built once, not again when its effects find what it already shows.
+  const [view, setView] = useState<{ src: string; view: View }>(() =>
+    ready === null ? { src: '', view: { phase: 'loading' } } : { src, view: { phase: 'show', url: ready, source: 'cache' } },
+  );
+  const [loaded, setLoaded] = useState<string | null>(() => (ready !== null && drawn.has(ready) ? ready : null));
+  const showing = useRef({ view, loaded });
+  showing.current = { view, loaded };
   const [failed, setFailed] = useState<{ url: string; offline: boolean } | null>(null);
   const [attempt, setAttempt] = useState(0);
   // Once shown, the view keeps its picture held until its address changes.
@@ -130,7 +144,12 @@ export function NetworkImage(props: NetworkImageProps): ReactNode {
     let live = true;
     let held: string | null = cache.pictures.hold(address);
     const show = (url: string, source: Source) => {
-      setView({ src, view: { phase: 'show', url, source } });
+      const now = showing.current;
+      const v = now.view;
+      if (v.src !== src || v.view.phase !== 'show' || v.view.url !== url || v.view.source !== source) {
+        setView({ src, view: { phase: 'show', url, source } });
+      }
+      if (now.loaded === url) return;
       const img = pictureOf(box.current);
       // A picture the browser holds decoded is complete at once: no grey frame before its load event.
       if (img && img.getAttribute('src') === url && img.complete && img.naturalWidth > 0) setLoaded(url);
@@ -183,7 +202,10 @@ export function NetworkImage(props: NetworkImageProps): ReactNode {
         alt: props.alt ?? '',
         draggable: false,
         loading: shown.source === 'direct' || shown.source === 'asset' ? ('lazy' as const) : undefined,
-        onLoad: () => setLoaded(shown.url),
+        onLoad: () => {
+          remember(shown.url);
+          if (showing.current.loaded !== shown.url) setLoaded(shown.url);
+        },
         onError: () => setFailed({ url: shown.url, offline: isOffline() }),
       }
     : null;

@@ -111,6 +111,102 @@ describe('pull-to-refresh list', () => {
     await Promise.resolve();
   });
 
+  describe('pull-down', () => {
+    const head = (c: HTMLElement) => c.querySelector('.pull-down-head') as HTMLElement;
+    const text = (c: HTMLElement) => c.querySelector('.pull-down-head-content')!.textContent;
+    /** A finger from y 100 down by each of `by` in turn; released unless `hold`. */
+    function pull(el: Element, by: number[], opts: { hold?: boolean; dx?: number } = {}) {
+      fireEvent.touchStart(el, { touches: [{ clientX: 100, clientY: 100 }] });
+      for (const dy of by) fireEvent.touchMove(el, { touches: [{ clientX: 100 + (opts.dx ?? 0), clientY: 100 + dy }] });
+      if (!opts.hold) fireEvent.touchEnd(el, { touches: [] });
+    }
+
+    it('refreshes on a pull past the threshold: the header follows, stays while the page loads, shows done and goes', async () => {
+      vi.useFakeTimers();
+      try {
+        const { list, onRefresh, controller, container } = setup();
+        const rows = screen.getByText('rows');
+        pull(rows, [20, 60], { hold: true });
+        expect(text(container)).toBe('下拉刷新');
+        const short = parseFloat(head(container).style.height);
+        expect(short).toBeGreaterThan(0);
+        fireEvent.touchMove(rows, { touches: [{ clientX: 100, clientY: 400 }] });
+        expect(parseFloat(head(container).style.height)).toBeGreaterThan(60);
+        expect(parseFloat(head(container).style.height)).toBeLessThan(200);
+        expect(text(container)).toBe('释放立即刷新');
+        fireEvent.touchEnd(rows, { touches: [] });
+        expect(onRefresh).toHaveBeenCalledTimes(1);
+        expect(controller.isRefresh).toBe(true);
+        expect(head(container).style.height).toBe('40px');
+        expect(container.querySelector('.pull-down-head .adm-spin-loading')).not.toBeNull();
+        // No second refresh, and no load, while one runs.
+        pull(rows, [300]);
+        fireEvent.touchStart(list, { touches: [{ clientY: 500 }] });
+        list.scrollTop = 1400;
+        fireEvent.scroll(list);
+        expect(onRefresh).toHaveBeenCalledTimes(1);
+        await act(async () => {
+          controller.refreshCompleted();
+          await Promise.resolve();
+        });
+        expect(text(container)).toBe('刷新完成!');
+        await act(async () => {
+          await vi.advanceTimersByTimeAsync(500);
+        });
+        expect(head(container).style.height).toBe('0px');
+        await act(async () => {
+          await vi.advanceTimersByTimeAsync(300);
+        });
+        expect(text(container)).toBe('下拉刷新');
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('does not refresh on a short pull, a sideways drag, a pull of a list scrolled down, or while a load runs', () => {
+      const { list, onRefresh, controller, container } = setup();
+      const rows = screen.getByText('rows');
+      pull(rows, [40, 120]);
+      expect(onRefresh).not.toHaveBeenCalled();
+      expect(head(container).style.height).toBe('0px');
+
+      pull(rows, [0, 400], { dx: 600 });
+      expect(onRefresh).not.toHaveBeenCalled();
+
+      list.scrollTop = 200;
+      pull(rows, [100, 400]);
+      list.scrollTop = 0;
+      expect(onRefresh).not.toHaveBeenCalled();
+
+      fireEvent.touchStart(list, { touches: [{ clientY: 500 }] });
+      list.scrollTop = 1400;
+      fireEvent.scroll(list);
+      expect(controller.isLoading).toBe(true);
+      list.scrollTop = 0;
+      pull(rows, [100, 400]);
+      expect(onRefresh).not.toHaveBeenCalled();
+      expect(head(container).style.height).toBe('0px');
+    });
+
+    it('refreshes on a mouse drag too, and a list that goes away mid-refresh leaves nothing running', async () => {
+      const { onRefresh, controller, container, unmount } = setup();
+      const rows = screen.getByText('rows');
+      const mouse = { pointerType: 'mouse', button: 0, clientX: 100 };
+      fireEvent.pointerDown(rows, { ...mouse, clientY: 100 });
+      fireEvent.pointerMove(window, { ...mouse, clientY: 150 });
+      fireEvent.pointerMove(window, { ...mouse, clientY: 450 });
+      expect(text(container)).toBe('释放立即刷新');
+      fireEvent.pointerUp(window, { ...mouse, clientY: 450 });
+      expect(onRefresh).toHaveBeenCalledTimes(1);
+      unmount();
+      expect(controller.isRefresh).toBe(true);
+      act(() => controller.refreshCompleted());
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 20));
+      });
+    });
+  });
+
   it('shows no footer when pull-up is off', () => {
     render(
       <RefreshList controller={new RefreshController()} footer={footer}>

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { PullToRefresh } from 'antd-mobile';
-import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import { ChangeNotifier, useListenable } from '../utils/change_notifier';
+import { PullDown, type PullStatus } from './pull_down';
 import { Complete } from './refresh_complete';
 import { Spinner } from './spinner';
 import { ScrollerContext } from './windowed_rows';
@@ -184,6 +183,7 @@ export function RefreshList(props: {
   const footer = enablePullUp ? (
     <div
       className="refresh-list-footer"
+      data-status={status}
       style={{ height: FOOTER_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       role={status === 'failed' ? 'button' : undefined}
       onClick={status === 'failed' ? load : undefined}
@@ -217,14 +217,10 @@ export function RefreshList(props: {
       onPointerDown={() => (gesture.current.touched = true)}
       onKeyDown={() => (gesture.current.touched = true)}
     >
-      <PullToRefresh
-        disabled={!enablePullDown || controller.isLoading}
-        onRefresh={refresh}
-        renderText={headerText}
-      >
+      <PullDown disabled={!enablePullDown || controller.isLoading} onRefresh={refresh} renderText={headerText}>
         <ScrollerContext.Provider value={scrollRef}>{props.children}</ScrollerContext.Provider>
         {footer}
-      </PullToRefresh>
+      </PullDown>
     </div>
   );
 }

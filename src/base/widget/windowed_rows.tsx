@@ -183,13 +183,15 @@ class RowWindow {
     if (scroller) {
       const onScroll = () => this.schedule();
       scroller.addEventListener('scroll', onScroll, { passive: true });
-      const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onScroll);
+      // The observer's first report (and each of a resize) comes when the frame is laid out, so the
+      // list's first measure reads a layout already made instead of forcing one in a frame callback.
+      const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.measureLaidOut());
       resize?.observe(scroller);
       this.detach = () => {
         scroller.removeEventListener('scroll', onScroll);
         resize?.disconnect();
       };
-      this.schedule();
+      if (!resize) this.schedule();
     }
     return () => this.stop();
   }
@@ -211,6 +213,15 @@ class RowWindow {
     });
   }
 
+  /**
+   * Inside an observer's report: reads only, since a size changed there would make the browser report a
+   * loop; the padding is already that of the rows built (written after each commit).
+   */
+  private measureLaidOut(): void {
+    if (this.frame) return;
+    this.update(false);
+  }
+
   /** The built rows as they stand now (the rows may have become fewer). */
   clamped(): Range {
     const n = this.geometry.count;
@@ -230,7 +241,7 @@ class RowWindow {
     this.padding = { top, bottom };
   }
 
-  private update(): void {
+  private update(writePadding = true): void {
     const { box, scroller } = this;
     if (!box || !scroller) return;
     // A list taken out of the layout (display: none) keeps the rows it had.
@@ -239,7 +250,7 @@ class RowWindow {
     const from = scroller.getBoundingClientRect().top - box.getBoundingClientRect().top;
     const to = from + view;
     const g = this.geometry;
-    this.applyPadding();
+    if (writePadding) this.applyPadding();
     const { start, end } = this.clamped();
     const covered = start <= g.rowAt(from - view / 2) && end >= g.rowFrom(to + view / 2);
     const tooMany = g.top(start) < from - 3 * view || g.top(end) > to + 3 * view;
