@@ -138,7 +138,7 @@ describe('pull-to-refresh list', () => {
         expect(onRefresh).toHaveBeenCalledTimes(1);
         expect(controller.isRefresh).toBe(true);
         expect(head(container).style.height).toBe('40px');
-        expect(container.querySelector('.pull-down-head .adm-spin-loading')).not.toBeNull();
+        expect(container.querySelector('.pull-down-head .ov-spin')).not.toBeNull();
         // No second refresh, and no load, while one runs.
         pull(rows, [300]);
         fireEvent.touchStart(list, { touches: [{ clientY: 500 }] });
