@@ -33,16 +33,21 @@ function phoneAddresses(): Plugin {
   };
 }
 
-/** The start-up code that index.html loads. */
-const ENTRY = resolve(import.meta.dirname, 'src/app/main.tsx');
-/** The pages of the first screen, each loaded on demand: main frame, column tabs, server page, block views. */
-const FIRST_SCREEN = [
-  'src/app/ui/QH_main.tsx',
-  'src/page/ui/orvex_main.tsx',
-  'src/page/ui/orvex_column_tab.tsx',
-  'src/page/ui/orvex_recommend_page.tsx',
-  'src/view/component_views.ts',
-].map((f) => resolve(import.meta.dirname, f));
+const here = (f: string) => resolve(import.meta.dirname, f);
+/** The module index.html loads: the store, the constants and the splash's request. */
+const ENTRY = here('src/app/main.tsx');
+/**
+ * What the start loads after the entry, in the order it asks for it: the renderer, the rest of the start,
+ * then the first screen's views one by one (the main frame, its pages, their block views).
+ */
+const START_STEPS: ReadonlyArray<{ name: string; roots: readonly string[] }> = [
+  { name: 'start_app', roots: [here('src/app/start_app.tsx')] },
+  { name: 'main_frame', roots: [here('src/app/ui/QH_main.tsx'), here('src/page/ui/orvex_main.tsx')] },
+  { name: 'first_pages', roots: [here('src/page/ui/orvex_recommend_page.tsx'), here('src/page/ui/orvex_column_tab.tsx')] },
+  { name: 'block_views', roots: [here('src/view/component_views.ts')] },
+];
+/** The renderer: a chunk of its own, read in a task of its own before the rest of the start. */
+const RENDERER = /[\\/]node_modules[\\/](react-dom|scheduler)[\\/]/;
 
 interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[]; importers: readonly string[] } | null;
@@ -133,21 +138,27 @@ function staticClosure(graph: ModuleGraph, roots: readonly string[]): Set<string
 }
 
 /**
- * Two chunks where automatic splitting makes some sixty small ones, each a request of its own: the start-up
- * code, and the first screen's code that start-up does not load. Every later page comes after the first
- * screen, so what it shares with the first screen is already loaded; what only later pages share stays split.
+ * A few chunks where automatic splitting makes some sixty small ones, each a request of its own: the entry,
+ * the renderer, then one chunk per start step holding what that step needs and the earlier ones did not.
+ * Each chunk is read (and its code run) in a task of its own, as the start asks for them one at a time, and
+ * only needs chunks of earlier steps. Every later page comes after the first screen, so what it shares with
+ * the first screen is already loaded; what only later pages share stays split.
  */
 function startChunks(): (id: string, ctx: ModuleGraph) => string | null {
-  let atStart: Set<string> | null = null;
-  let first: Set<string> | null = null;
+  let owner: Map<string, string> | null = null;
   return (id, ctx) => {
-    if (!atStart || !first) {
+    if (!owner) {
+      const map = new Map<string, string>();
       // index.html's own module imports the entry and the preload helper.
-      atStart = staticClosure(ctx, [ENTRY, ...(ctx.getModuleInfo(ENTRY)?.importers ?? [])]);
-      const start = atStart;
-      first = new Set([...staticClosure(ctx, FIRST_SCREEN)].filter((m) => !start.has(m)));
+      for (const m of staticClosure(ctx, [ENTRY, ...(ctx.getModuleInfo(ENTRY)?.importers ?? [])])) map.set(m, 'index');
+      for (const step of START_STEPS) {
+        for (const m of staticClosure(ctx, step.roots)) {
+          if (!map.has(m)) map.set(m, RENDERER.test(m) ? 'renderer' : step.name);
+        }
+      }
+      owner = map;
     }
-    return atStart.has(id) ? 'index' : first.has(id) ? 'first_screen' : null;
+    return owner.get(id) ?? null;
   };
 }
 

@@ -5,7 +5,8 @@
 // (a 2 s countdown), and whose bench pages it routes the app's page requests to. The platform gzips its
 // JSON, SVG and other text for clients that take gzip, as a production server does, so the bench passes its
 // answers on as they come (it no longer has a switch of its own for that).
-//   first screen JS / CSS: gzip size of what index.html loads before anything else
+//   first screen JS / CSS: what the page received of them (as it came, headers included) until the first
+//     tab shows its content; beside it the old figure, the gzip size of what index.html itself loads
 //   on the wire before the first tab: every byte Chromium received for the page and its workers (code,
 //     platform JSON, pictures; headers included) until the first tab shows its content, and the requests
 //   on the wire until quiet: the same, on a first start, until no request has run for QUIET_MS
@@ -396,8 +397,16 @@ class PageWatch {
   /** Bytes and requests so far. */
   totals() {
     let bytes = 0;
-    for (const r of this.requests.values()) bytes += r.total ?? r.headers + r.body;
-    return { bytes, requests: this.requests.size };
+    let js = 0;
+    let css = 0;
+    for (const r of this.requests.values()) {
+      const n = r.total ?? r.headers + r.body;
+      bytes += n;
+      const path = r.url.replace(/[?#].*$/, '');
+      if (path.endsWith('.js')) js += n;
+      else if (path.endsWith('.css')) css += n;
+    }
+    return { bytes, requests: this.requests.size, js, css };
   }
 
   get inFlight() {
@@ -702,6 +711,8 @@ async function measure(browser, cdp, app) {
     if (rate === 1) {
       out.shownBytes = median(results.map((r) => r.atShown.bytes));
       out.shownRequests = median(results.map((r) => r.atShown.requests));
+      out.shownJs = median(results.map((r) => r.atShown.js));
+      out.shownCss = median(results.map((r) => r.atShown.css));
       out.quietBytes = median(results.map((r) => r.quiet.bytes));
       out.quietRequests = median(results.map((r) => r.quiet.requests));
       out.quietReached = results.every((r) => r.quiet.reached);
@@ -750,8 +761,10 @@ function report(app, ref, before) {
   const time = (x) => (Number.isFinite(x) ? ms(x) : '—');
   const size = (x) => (Number.isFinite(x) ? kb(x) : '—');
 
-  row('first screen JS, gzip', (x) => x.js.gz, size);
-  row('first screen CSS, gzip', (x) => x.css.gz, size);
+  row('first screen JS, on the wire before the first tab', (x) => x.shownJs, size);
+  row('  (old figure: what index.html loads, gzip)', (x) => x.js.gz, size);
+  row('first screen CSS, on the wire before the first tab', (x) => x.shownCss, size);
+  row('  (old figure: what index.html loads, gzip)', (x) => x.css.gz, size);
   row('on the wire before the first tab', (x) => x.shownBytes, size);
   row('  requests', (x) => x.shownRequests, n);
   row('on the wire until quiet (first start)', (x) => x.quietBytes, size);
