@@ -7,7 +7,6 @@ import {
   useReducer,
   useRef,
   useSyncExternalStore,
-  type CSSProperties,
   type ReactNode,
 } from 'react';
 import type { RouteSettings } from './route_args';
@@ -297,12 +296,6 @@ const EXIT: Record<PageRoute['kind'], { keyframes: Keyframe[]; options: Keyframe
   },
 };
 
-/**
- * A covered page keeps its state and its layout but is left out of the rendering: every frame of the
- * page on top would otherwise walk, style and layerise the covered ones too.
- */
-const HIDDEN: CSSProperties = { visibility: 'hidden', contentVisibility: 'hidden' };
-
 /** One page of the stack; once closed, it plays its exit and then reports that it is gone. */
 function PageSlot(props: {
   entry: RouteEntry;
@@ -340,7 +333,7 @@ function PageSlot(props: {
       data-route={entry.route.settings.name}
       aria-hidden={isTop ? undefined : true}
       inert={isTop ? undefined : true}
-      style={hidden ? HIDDEN : leaving ? { pointerEvents: 'none' } : undefined}
+      style={hidden ? { visibility: 'hidden' } : leaving ? { pointerEvents: 'none' } : undefined}
     >
       {props.children}
     </div>
