@@ -21,7 +21,7 @@
 //     with real throttling (4× CPU and a slow 4G link applied in the browser); BENCH_LIGHTHOUSE=0 skips it
 // BENCH_BASELINE=<another checkout with its node_modules> measures that tree as well, as "before".
 // BENCH_TRACE_FEED=<prefix> writes the trace of each app's whole-list scroll, with the timeline's
-// categories, to <prefix>-<app>.json.
+// categories, to <prefix>-<app>.json, and that of each measured pull-up to <prefix>-<app>-pull-<items>.json.
 // Ports (each from its variable): BENCH_PLATFORM_PORT, BENCH_SHIM_PORT, BENCH_PREVIEW_PORT (the app),
 // BENCH_REFERENCE_PORT, BENCH_BASELINE_PORT, BENCH_CDP_PORT.
 import { spawn, spawnSync, execSync } from 'node:child_process';
@@ -575,10 +575,15 @@ async function longFeed(browser, cdp, app) {
     for (let items = await app.held(page, 0); items < 1000; items = await app.held(page, items)) {
       step(`${app.name}: pull-up from ${items}`);
       if (items >= 800) {
-        const events = await trace(cdp, async () => {
-          await app.pullUp(page, session);
-          await settle(page);
-        });
+        const events = await trace(
+          cdp,
+          async () => {
+            await app.pullUp(page, session);
+            await settle(page);
+          },
+          env.BENCH_TRACE_FEED ? 'devtools.timeline,disabled-by-default-devtools.timeline,toplevel,blink.user_timing,__metadata' : undefined,
+        );
+        if (env.BENCH_TRACE_FEED) writeFileSync(`${env.BENCH_TRACE_FEED}-${app.name}-pull-${items}.json`, JSON.stringify({ traceEvents: events }));
         pullUps.push({ from: items, ms: longestTask(events) });
       } else {
         await app.pullUp(page, session);
