@@ -150,7 +150,10 @@ function ourApp(name, cwd, appPort) {
     countdown: COUNTDOWN_MS,
     storage: { LocalStorage: JSON.stringify({ is_agree_privacy: 1, is_location: true }) },
     shown: function firstTabShown() {
-      const pages = document.querySelectorAll('.nav-page[data-route="/main"] .orvex-main .keep-alive-page.is-current');
+      // The main frame on top: the one built ahead under the splash is not shown yet.
+      const top = document.querySelector('.nav-stack > .nav-page:last-child');
+      if (top?.getAttribute('data-route') !== '/main') return false;
+      const pages = top.querySelectorAll('.orvex-main .keep-alive-page.is-current');
       const inner = pages[pages.length - 1];
       return !!inner && !!inner.querySelector('.recommend-sections > *');
     },

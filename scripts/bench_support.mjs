@@ -45,11 +45,21 @@ export async function settle(page, wait = 400) {
  * answer it waits for).
  */
 export async function pullUpByTouch(page, cdp, list, done) {
-  await page.evaluate((sel) => {
-    const el = document.querySelector(sel);
-    el.scrollTop = el.scrollHeight;
-  }, list);
-  await settle(page, 50);
+  // A windowed list measures the rows it builds where it lands and keeps the row in view where it was,
+  // so after a jump its end can lie further down: it is put at its end again until it stays there, as a
+  // finger flings on until the list stops.
+  for (let attempt = 0; attempt < 20; attempt++) {
+    await page.evaluate((sel) => {
+      const el = document.querySelector(sel);
+      el.scrollTop = el.scrollHeight;
+    }, list);
+    await settle(page, 50);
+    const atEnd = await page.evaluate((sel) => {
+      const el = document.querySelector(sel);
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+    }, list);
+    if (atEnd) break;
+  }
   const box = await page.locator(list).boundingBox();
   const x = Math.round(box.x + box.width / 2);
   const y = Math.round(box.y + box.height * 0.7);

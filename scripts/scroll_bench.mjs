@@ -165,7 +165,10 @@ function hottest(profileData, n = 25) {
 
 
 function firstTabShown() {
-  const pages = document.querySelectorAll('.nav-page[data-route="/main"] .orvex-main .keep-alive-page.is-current');
+  // The main frame on top: the one built ahead under the splash is not shown yet.
+  const top = document.querySelector('.nav-stack > .nav-page:last-child');
+  if (top?.getAttribute('data-route') !== '/main') return false;
+  const pages = top.querySelectorAll('.orvex-main .keep-alive-page.is-current');
   const inner = pages[pages.length - 1];
   return !!inner && !!inner.querySelector('.recommend-sections > *');
 }
