@@ -1,20 +1,8 @@
 import { defineConfig } from '@playwright/test';
-import { execSync } from 'node:child_process';
+import { findChromium } from './scripts/chromium_path.mjs';
 import { STATE_COOKIE } from './sample-platform/server';
 import { hostResolverRule, phonePorts } from './e2e/phone/network';
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      /* try the next name */
-    }
-  }
-  return undefined;
-}
 
 const platformPort = Number(process.env.E2E_PLATFORM_PORT ?? 8797);
 const previewPort = Number(process.env.E2E_PREVIEW_PORT ?? 4183);
@@ -37,7 +25,7 @@ const phone = (system: 'android' | 'ios') => ({
     // the phone reaches it as a host of the internet, so no local-network checks apply.
     ignoreHTTPSErrors: true,
     launchOptions: {
-      executablePath: chromiumPath(),
+      executablePath: findChromium(),
       args: [...launchArgs, hostResolverRule(phonePorts(system)), '--disable-features=LocalNetworkAccessChecks'],
     },
   },
@@ -65,7 +53,7 @@ export default defineConfig<{ system: 'android' | 'ios' }>({
       origins: [],
     },
     launchOptions: {
-      executablePath: chromiumPath(),
+      executablePath: findChromium(),
       args: launchArgs,
     },
   },

@@ -1,18 +1,11 @@
 /* global document, requestAnimationFrame */
 // What the bench scripts share: finding Chromium, waiting for a server, and the long feed's steps.
-import { execSync } from 'node:child_process';
+import { findChromium } from './chromium_path.mjs';
 
 export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      /* try the next name */
-    }
-  }
-  throw new Error('no Chromium found: set CHROMIUM_PATH');
+  const path = findChromium();
+  if (!path) throw new Error('no Chromium found: set CHROMIUM_PATH');
+  return path;
 }
 
 /** Resolves with the first good answer from `url`; fails when none came within `timeout` ms. */
